@@ -1,0 +1,12 @@
+import antfu from '@antfu/eslint-config'
+
+export default antfu({
+  vue: true,
+  typescript: true,
+  ignores: ['dist/**', 'public/**', 'test-results/**', 'playwright-report/**', 'artwork/**/*.svg'],
+}, {
+  rules: {
+    'no-console': 'off',
+    'vue/no-v-html': 'error',
+  },
+})

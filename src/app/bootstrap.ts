@@ -1,0 +1,40 @@
+import type { Component } from 'vue'
+import type { AppContext } from './context'
+import { createApp, h } from 'vue'
+import { createApi } from '../common/myFunction'
+import { createBrowserFrame, fetchSettingsText } from '../frame/browser'
+import { provideFrame } from '../frame/context'
+import FrameRoot from '../frame/view/FrameRoot.vue'
+import { createStore } from '../store'
+import { provideAppContext } from './context'
+import { onHide, onLaunch, onShow } from './launch'
+import { pageTable, tabBar } from './pages'
+import { START_ROUTE } from './routes'
+import { parseSettings } from './settings'
+import SettingsError from './SettingsError.vue'
+
+/** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
+export async function bootstrap(root: string | Element) {
+  const fetched = await fetchSettingsText()
+  const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
+  if (!result.ok) {
+    createApp(SettingsError as Component, { setting: result.setting, problem: result.problem }).mount(root)
+    return
+  }
+  const { settings } = result
+  const browser = createBrowserFrame({ pages: pageTable, startRoute: START_ROUTE, appId: settings.AppId })
+  const context: AppContext = {
+    frame: browser.frame,
+    store: createStore(),
+    api: createApi(browser.frame, settings.ServerBase),
+    settings,
+  }
+  const app = createApp({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
+  provideFrame(app, browser.frame)
+  provideAppContext(app, context)
+  onLaunch(browser.frame)
+  onShow()
+  browser.watchVisibility(onShow, onHide)
+  browser.start()
+  app.mount(root)
+}

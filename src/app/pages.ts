@@ -1,0 +1,106 @@
+import type { PageDefinition } from '../frame/types'
+import { Glyphs } from '../components/glyph'
+import { Routes } from './routes'
+
+/** The ten pages: route, title text, title bar and window options. */
+export const pageTable: readonly PageDefinition[] = [
+  {
+    route: Routes.List,
+    title: '工地扬尘',
+    titleBar: { kind: 'none' },
+    isTab: false,
+    component: () => import('../pages/Index/List/List.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Overview,
+    title: '首页',
+    titleBar: {
+      kind: 'standard',
+      buttons: [
+        { glyph: Glyphs.list, label: '返回列表', float: 'left' },
+        { glyph: Glyphs.refresh, label: '刷新', fontSize: 22 },
+      ],
+    },
+    isTab: true,
+    component: () => import('../pages/tabBar/Index/Index.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Data,
+    title: '数据详情',
+    titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
+    isTab: true,
+    component: () => import('../pages/tabBar/Data/Data.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Warning,
+    title: '报警详情',
+    titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
+    isTab: true,
+    pullDownRefresh: { color: '#007AFF' },
+    component: () => import('../pages/tabBar/Warning/Warning.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Login,
+    title: '登录',
+    titleBar: { kind: 'none' },
+    isTab: false,
+    component: () => import('../pages/login/login.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Reg,
+    title: '注册',
+    titleBar: { kind: 'none' },
+    isTab: false,
+    component: () => import('../pages/reg/reg.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Agreement,
+    title: '用户注册协议',
+    titleBar: { kind: 'standard' },
+    isTab: false,
+    component: () => import('../pages/agreement/agreement.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Privacy,
+    title: '隐私政策',
+    titleBar: { kind: 'standard' },
+    isTab: false,
+    component: () => import('../pages/agreement/privacy.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Calendar,
+    title: '日期',
+    titleBar: { kind: 'standard' },
+    isTab: false,
+    component: () => import('../pages/component/my-calendar/my-calendar.vue').then(m => m.default),
+  },
+  {
+    route: Routes.Search,
+    title: '搜索点位名称',
+    titleBar: {
+      kind: 'search',
+      background: '#4A84E7',
+      placeholder: '请输入点位名称 如：榕溪物流',
+      buttons: [
+        { glyph: '', label: '返回', float: 'left', color: '#FFFFFF' },
+        { glyph: Glyphs.search, label: '搜索', width: 40, fontSize: 28, color: '#FFFFFF' },
+      ],
+    },
+    isTab: false,
+    component: () => import('../pages/component/nav-search-input/nav-search-input.vue').then(m => m.default),
+  },
+]
+
+export interface TabBarEntry {
+  text: string
+  route?: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar: readonly TabBarEntry[] = [
+  { text: '首页', route: Routes.Overview, icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/home-active.png' },
+  { text: '数据', route: Routes.Data, icon: 'static/tabbar/data.png', selectedIcon: 'static/tabbar/data-active.png' },
+  { text: '报警', route: Routes.Warning, icon: 'static/tabbar/alarm.png', selectedIcon: 'static/tabbar/alarm-active.png' },
+  { text: '更多', icon: 'static/tabbar/more.png', selectedIcon: 'static/tabbar/more-active.png' },
+]

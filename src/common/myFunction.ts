@@ -1,0 +1,81 @@
+import type { Frame, HttpAnswer, HttpFailure } from '../frame/types'
+import { StorageKeys } from '../store/keys'
+
+/** The backend's endpoints. */
+export const GetHomeListforKeyNEW = '/Enterprise/GetHomeListforKeyNEW'
+export const GetHomeListforKey = '/Enterprise/GetHomeListforKey'
+export const GetIndexDataKey = '/Enterprise/GetIndexDataKey'
+export const GetEquipmentModel = '/Enterprise/GetEquipmentModel'
+export const GetDataListModelKey = '/Enterprise/GetDataListModelKey'
+export const GetBJDateListKey = '/Enterprise/GetBJDateListKey'
+export const SoftVerionByKey = '/Enterprise/SoftVerionByKey'
+export const UserLogin = '/Enterprise/UserLogin'
+export const UserReLogin = '/Enterprise/UserReLogin'
+export const UserReg = '/Enterprise/UserReg'
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export const NETWORK_FAILURE_TITLE = '提示'
+export const NETWORK_FAILURE_TEXT = '亲!请检查网络！数据无法更新...'
+
+export type RequestValue = string | number | boolean | null | undefined
+
+export interface AjaxOptions {
+  url?: string
+  /** Sent after the key, in the order listed. */
+  data?: Record<string, RequestValue>
+  /** Accepted and ignored: every request is a GET. */
+  method?: string
+  success?: (answer: HttpAnswer) => void
+  /** When given, replaces the common failure dialog. */
+  fail?: (failure: HttpFailure) => void
+  /** Sends an empty key. */
+  onQzKey?: boolean
+}
+
+export interface Api {
+  ajax: (options: AjaxOptions) => void
+}
+
+function sessionKey(frame: Frame): string {
+  const record = frame.storage.getSync(StorageKeys.UserData)
+  if (record && typeof record === 'object') {
+    const key = (record as Record<string, unknown>).UserKEY
+    if (typeof key === 'string')
+      return key
+    if (typeof key === 'number')
+      return String(key)
+  }
+  return ''
+}
+
+function encodeValue(value: RequestValue): string {
+  return value === null || value === undefined ? '' : encodeURIComponent(String(value))
+}
+
+/** The one way to the backend: adds the session key, sends a GET, reports failures. */
+export function createApi(frame: Frame, serverBase: string): Api {
+  return {
+    ajax(options) {
+      const key = options.onQzKey ? '' : sessionKey(frame)
+      const success = options.success ?? (() => {})
+      let url = `${serverBase}${options.url ?? ''}?key=${key}`
+      for (const [name, value] of Object.entries(options.data ?? {}))
+        url += `&${encodeURIComponent(name)}=${encodeValue(value)}`
+      frame.http.get({
+        url,
+        timeout: REQUEST_TIMEOUT_MS,
+        success,
+        fail(failure) {
+          console.log(`网络请求失败....：${failure.errMsg}`)
+          if (options.fail) {
+            options.fail(failure)
+            return
+          }
+          frame.ui.hideLoading()
+          frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false })
+        },
+      })
+    },
+  }
+}

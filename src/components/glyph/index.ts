@@ -1,0 +1,2 @@
+export { Glyphs } from './glyphs'
+export { default as IconGlyph } from './IconGlyph.vue'

@@ -1,0 +1,141 @@
+import type { NavigationModel } from './navigation'
+import type { Device, Frame, PageDefinition, Units } from './types'
+import { browserClock } from './clock'
+import { addressForLog, APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
+import { createHistoryMirror } from './history'
+import { createFetchHttp } from './http'
+import { createNavigation } from './navigation'
+import { createKeyValueStorage, createMemoryArea } from './storage'
+import { createVantUi } from './ui'
+
+/** The phone column is at most this wide on a large screen. */
+export const COLUMN_MAX_WIDTH = 480
+
+const DEVICE_ID_KEY = 'frame:device-id'
+
+function webStorage(): Storage | undefined {
+  try {
+    return window.localStorage
+  }
+  catch {
+    return undefined
+  }
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
+}
+
+function createBrowserDevice(appId: string): Device {
+  let fallbackId: string | undefined
+  return {
+    getAppProperties(callback) {
+      window.setTimeout(() => callback({ appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' }), 0)
+    },
+    deviceId() {
+      const storage = webStorage()
+      try {
+        const known = storage?.getItem(DEVICE_ID_KEY)
+        if (known && /^[0-9a-f]{32}$/.test(known))
+          return known
+        const id = randomId()
+        storage?.setItem(DEVICE_ID_KEY, id)
+        return id
+      }
+      catch {
+        fallbackId ??= randomId()
+        return fallbackId
+      }
+    },
+    lockOrientation(orientation) {
+      try {
+        const lock = (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }).lock
+        lock?.call(screen.orientation, orientation).catch(() => {})
+      }
+      catch {}
+    },
+    setFullscreen(on) {
+      try {
+        if (!on && document.fullscreenElement)
+          document.exitFullscreen().catch(() => {})
+      }
+      catch {}
+    },
+    openUrl(url) {
+      if (!isWebAddress(url)) {
+        console.warn(`拒绝打开非网页地址：${addressForLog(url)}`)
+        return false
+      }
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
+    },
+    watchPosition(callback) {
+      if (!navigator.geolocation)
+        return () => {}
+      let id: number | undefined
+      try {
+        id = navigator.geolocation.watchPosition(
+          position => callback({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          () => {},
+          { enableHighAccuracy: false, maximumAge: 60000 },
+        )
+      }
+      catch {}
+      return () => {
+        if (id !== undefined)
+          navigator.geolocation.clearWatch(id)
+      }
+    },
+  }
+}
+
+const units: Units = {
+  screenWidth: () => Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
+  toPx: u => u * units.screenWidth() / 750,
+}
+
+export interface BrowserFrame {
+  frame: Frame
+  nav: NavigationModel
+  /** Opens the route of the address bar (or the start page) and follows the browser's back button. */
+  start: () => void
+  /** Calls `show` and `hide` when the app comes to the foreground or goes to the background. */
+  watchVisibility: (show: () => void, hide: () => void) => void
+}
+
+export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
+  const mirror = createHistoryMirror(window)
+  const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange })
+  const memory = createMemoryArea()
+  const storage = createKeyValueStorage(() => webStorage() ?? memory, callback => window.setTimeout(callback, 0))
+  const frame: Frame = {
+    nav,
+    ui: createVantUi(nav),
+    storage,
+    http: createFetchHttp(),
+    device: createBrowserDevice(options.appId),
+    units,
+    clock: browserClock,
+  }
+  return {
+    frame,
+    nav,
+    start: () => mirror.start(nav),
+    watchVisibility(show, hide) {
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' ? show() : hide())
+    },
+  }
+}
+
+/** Reads settings.json beside index.html; undefined when it cannot be had. */
+export async function fetchSettingsText(): Promise<{ status: number, text: string } | undefined> {
+  try {
+    const response = await fetch('settings.json', { cache: 'no-store', credentials: 'omit' })
+    return { status: response.status, text: await response.text() }
+  }
+  catch {
+    return undefined
+  }
+}

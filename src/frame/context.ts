@@ -1,0 +1,34 @@
+import type { App, InjectionKey } from 'vue'
+import type { Frame, PageHooks, PageInstance } from './types'
+import { inject, nextTick, onMounted } from 'vue'
+
+const frameKey: InjectionKey<Frame> = Symbol('frame')
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+export function provideFrame(app: App, frame: Frame) {
+  app.provide(frameKey, frame)
+}
+
+export function useFrame(): Frame {
+  const frame = inject(frameKey)
+  if (!frame)
+    throw new Error('useFrame() is called outside the app: provideFrame() first')
+  return frame
+}
+
+/**
+ * Hands a page's hooks to the frame: load runs now with the route's query,
+ * ready after the first draw, the others when their events come.
+ */
+export function usePageHooks(hooks: PageHooks) {
+  const page = inject(pageKey)
+  if (!page)
+    throw new Error('usePageHooks() is called outside a page of the frame')
+  const frame = useFrame()
+  Object.assign(page.hooks, hooks)
+  hooks.onLoad?.({ ...page.query })
+  onMounted(() => {
+    nextTick(() => frame.clock.setTimeout(() => hooks.onReady?.(), 0))
+  })
+  return page
+}

@@ -1,0 +1,180 @@
+import type { ManualClock } from './clock'
+import type { NavigationModel } from './navigation'
+import type { Device, Frame, HttpRequest, ModalOptions, Navigation, PageDefinition, Ui } from './types'
+import { createManualClock } from './clock'
+import { APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
+import { createNavigation } from './navigation'
+import { createKeyValueStorage, createMemoryArea } from './storage'
+
+export interface FakeRequest {
+  url: string
+  /** The address without its query. */
+  path: string
+  /** The query parameters in the order sent, the key first. */
+  params: [string, string][]
+  /** Answers the request with a JSON body (or `undefined` for a body that is not JSON). */
+  respond: (data: unknown, statusCode?: number) => void
+  /** Fails the request as if no answer had come. */
+  fail: (errMsg?: string) => void
+  settled: boolean
+}
+
+export interface FakeModal extends ModalOptions {
+  /** Presses "确定" (true) or "取消" (false). */
+  press: (confirm: boolean) => void
+}
+
+export type NavCall = { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'navigateBack', url?: string, animationDuration?: number }
+
+export interface FakeFrame extends Frame {
+  clock: ManualClock
+  nav: Navigation & { calls: NavCall[] }
+  ui: Ui & { loading: string | undefined, loadingShown: string[], modals: FakeModal[], toasts: string[], titles: string[], keyboardHidden: number, refreshStops: number }
+  http: Frame['http'] & { requests: FakeRequest[], last: () => FakeRequest, pending: () => FakeRequest[] }
+  device: Device & { opened: string[], refused: string[], orientation?: string, fullscreen?: boolean }
+  /** The storage's raw entries; set `storageFull` to make writes fail. */
+  storageArea: ReturnType<typeof createMemoryArea>
+  storageFull: boolean
+  /** Runs every callback that is due now (storage callbacks, zero-delay timers). */
+  flush: () => void
+}
+
+/**
+ * A frame for tests: in-memory storage, scripted HTTP, recorded dialogs and
+ * navigation, and a clock that only moves when told to.
+ */
+export function createFakeFrame(options: { pages?: readonly PageDefinition[], startRoute?: string, now?: Date } = {}): FakeFrame {
+  const clock = createManualClock(options.now)
+  const area = createMemoryArea()
+  const fake = {} as FakeFrame
+  fake.storageFull = false
+  fake.storageArea = area
+
+  const guardedArea = {
+    getItem: (key: string) => area.getItem(key),
+    setItem: (key: string, value: string) => {
+      if (fake.storageFull)
+        throw new Error('QuotaExceededError')
+      area.setItem(key, value)
+    },
+    removeItem: (key: string) => area.removeItem(key),
+  }
+
+  const calls: NavCall[] = []
+  const model: NavigationModel | undefined = options.pages
+    ? createNavigation({ pages: options.pages, startRoute: options.startRoute ?? options.pages[0]!.route })
+    : undefined
+  const nav: FakeFrame['nav'] = {
+    calls,
+    get stack() { return model?.stack ?? [] },
+    get pages() { return model?.pages ?? [] },
+    get current() { return model?.current },
+    get transitionMs() { return model?.transitionMs ?? 0 },
+    reLaunch: (url) => { calls.push({ op: 'reLaunch', url }); model?.reLaunch(url) },
+    switchTab: (url) => { calls.push({ op: 'switchTab', url }); model?.switchTab(url) },
+    navigateTo: (url, animationDuration) => { calls.push({ op: 'navigateTo', url, animationDuration }); model?.navigateTo(url, animationDuration) },
+    navigateBack: () => { calls.push({ op: 'navigateBack' }); model?.navigateBack() },
+  }
+
+  const ui: FakeFrame['ui'] = {
+    loading: undefined,
+    loadingShown: [],
+    modals: [],
+    toasts: [],
+    titles: [],
+    keyboardHidden: 0,
+    refreshStops: 0,
+    showLoading(title) { ui.loading = title; ui.loadingShown.push(title) },
+    hideLoading() { ui.loading = undefined },
+    showModal(modal) {
+      let pressed = false
+      ui.modals.push({
+        ...modal,
+        press(confirm) {
+          if (pressed)
+            throw new Error('this dialog is already closed')
+          pressed = true
+          modal.success?.({ confirm, cancel: !confirm })
+        },
+      })
+    },
+    showToast(title) { ui.toasts.push(title) },
+    hideKeyboard() { ui.keyboardHidden++ },
+    setTitle(title) {
+      ui.titles.push(title)
+      if (model?.current)
+        model.current.title = title
+    },
+    stopPullDownRefresh() { ui.refreshStops++ },
+  }
+
+  const requests: FakeRequest[] = []
+  const http: FakeFrame['http'] = {
+    requests,
+    last: () => {
+      const request = requests[requests.length - 1]
+      if (!request)
+        throw new Error('no request was sent')
+      return request
+    },
+    pending: () => requests.filter(r => !r.settled),
+    get({ url, success, fail }: HttpRequest) {
+      const [path, query = ''] = url.split(/\?(.*)/s)
+      const params = query.split('&').filter(Boolean).map((pair) => {
+        const [name, value = ''] = pair.split(/=(.*)/s)
+        return [decodeURIComponent(name!), decodeURIComponent(value)] as [string, string]
+      })
+      const request: FakeRequest = {
+        url,
+        path: path!,
+        params,
+        settled: false,
+        respond(data, statusCode = 200) {
+          if (request.settled)
+            throw new Error('this request is already settled')
+          request.settled = true
+          success({ data, statusCode })
+        },
+        fail(errMsg = 'request:fail') {
+          if (request.settled)
+            throw new Error('this request is already settled')
+          request.settled = true
+          fail({ errMsg })
+        },
+      }
+      requests.push(request)
+    },
+  }
+
+  const device: FakeFrame['device'] = {
+    opened: [],
+    refused: [],
+    getAppProperties(callback) {
+      clock.setTimeout(() => callback({ appid: 'TEST-APP', version: APP_VERSION, versionCode: APP_VERSION_CODE }), 0)
+    },
+    deviceId: () => 'fake-device-0001',
+    lockOrientation(orientation) { device.orientation = orientation },
+    setFullscreen(on) { device.fullscreen = on },
+    openUrl(url) {
+      if (!isWebAddress(url)) {
+        device.refused.push(String(url))
+        return false
+      }
+      device.opened.push(url)
+      return true
+    },
+    watchPosition: () => () => {},
+  }
+
+  Object.assign(fake, {
+    nav,
+    ui,
+    http,
+    device,
+    clock,
+    storage: createKeyValueStorage(() => guardedArea, callback => clock.setTimeout(callback, 0)),
+    units: { screenWidth: () => 375, toPx: (u: number) => u * 375 / 750 },
+    flush: () => clock.flush(),
+  })
+  return fake
+}

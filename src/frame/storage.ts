@@ -1,0 +1,87 @@
+import type { KeyValueStorage } from './types'
+
+/** The part of the Web Storage interface the frame needs. */
+export interface StorageArea {
+  getItem: (key: string) => string | null
+  setItem: (key: string, value: string) => void
+  removeItem: (key: string) => void
+}
+
+const PREFIX = 'app:'
+const MARK = 'v1'
+
+type Defer = (callback: () => void) => void
+
+/**
+ * Records are kept as JSON in an envelope that marks them as ours, so a value
+ * written by anyone else, or a corrupted one, reads as nothing stored.
+ * Every operation touches the area at once, so effects keep the order in which
+ * they were issued; only the callbacks are deferred.
+ */
+export function createKeyValueStorage(area: () => StorageArea | undefined, defer: Defer): KeyValueStorage {
+  function read(key: string): { found: true, value: unknown } | { found: false } {
+    try {
+      const text = area()?.getItem(PREFIX + key)
+      if (text == null)
+        return { found: false }
+      const envelope: unknown = JSON.parse(text)
+      if (envelope && typeof envelope === 'object' && !Array.isArray(envelope)
+        && (envelope as Record<string, unknown>).mark === MARK && 'value' in envelope) {
+        return { found: true, value: (envelope as { value: unknown }).value }
+      }
+    }
+    catch {}
+    return { found: false }
+  }
+
+  function write(key: string, value: unknown): string | undefined {
+    const storage = area()
+    if (!storage)
+      return 'storage unavailable'
+    try {
+      const text = JSON.stringify({ mark: MARK, value })
+      if (text === undefined)
+        return 'value cannot be stored'
+      storage.setItem(PREFIX + key, text)
+      return undefined
+    }
+    catch (error) {
+      return error instanceof Error ? error.message : String(error)
+    }
+  }
+
+  return {
+    getSync(key) {
+      const result = read(key)
+      return result.found ? result.value : ''
+    },
+    setSync(key, value) {
+      return write(key, value) === undefined
+    },
+    get(key, callbacks) {
+      const result = read(key)
+      defer(() => result.found ? callbacks.success(result.value) : callbacks.fail?.())
+    },
+    set(key, value, callbacks) {
+      const failure = write(key, value)
+      defer(() => failure === undefined ? callbacks?.success?.() : callbacks?.fail?.(failure))
+    },
+    removeSync(key) {
+      try {
+        area()?.removeItem(PREFIX + key)
+      }
+      catch {}
+    },
+  }
+}
+
+/** A storage area in memory, for tests and for browsers that refuse Web Storage. */
+export function createMemoryArea(): StorageArea & { entries: Map<string, string> } {
+  const entries = new Map<string, string>()
+  return {
+    entries,
+    getItem: key => entries.get(key) ?? null,
+    setItem: (key, value) => { entries.set(key, value) },
+    removeItem: (key) => { entries.delete(key) },
+  }
+}

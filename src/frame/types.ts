@@ -1,0 +1,192 @@
+import type { Component } from 'vue'
+
+/** Route query parameters as a name-value map. */
+export type Query = Record<string, string>
+
+/** Hooks a page hands to the frame; every one is optional. */
+export interface PageHooks {
+  /** Once per page instance, with the route's query parameters. */
+  onLoad?: (query: Query) => void
+  /** Once, after the page's first draw. */
+  onReady?: () => void
+  /** A title-bar glyph button was tapped. */
+  onNavigationBarButtonTap?: (index: number) => void
+  /** The search title bar's field changed. */
+  onNavigationBarSearchInputChanged?: (text: string) => void
+  /** The search title bar's field was confirmed with the keyboard. */
+  onNavigationBarSearchInputConfirmed?: (text: string) => void
+  /** The user pulled the page down. */
+  onPullDownRefresh?: () => void
+  /** The page instance is being destroyed. */
+  onUnload?: () => void
+}
+
+export interface TitleBarButton {
+  /** One character of the icon font. */
+  glyph: string
+  /** The accessible name, in Chinese. */
+  label: string
+  float?: 'left' | 'right'
+  /** Font size in px; the platform default when absent. */
+  fontSize?: number
+  /** Width in px; square to the bar's height when absent. */
+  width?: number
+  color?: string
+}
+
+export type TitleBar =
+  | { kind: 'none' }
+  | { kind: 'standard', buttons?: TitleBarButton[] }
+  | { kind: 'search', background: string, placeholder: string, buttons: TitleBarButton[] }
+
+export interface PageDefinition {
+  route: string
+  title: string
+  titleBar: TitleBar
+  /** Tab pages are created on first show and kept alive until a relaunch. */
+  isTab: boolean
+  /** Declares the pull-down refresh gesture and its indicator colour. */
+  pullDownRefresh?: { color: string }
+  component: () => Promise<Component>
+}
+
+/** One open page. */
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  isTab: boolean
+  /** The title text; pages may replace it. */
+  title: string
+  hooks: PageHooks
+  refreshing: boolean
+}
+
+export interface Navigation {
+  /** Close every page, tab pages included, and open `url` as the only page. */
+  reLaunch: (url: string) => void
+  /** Close every non-tab page and show the tab page, creating it on first show. */
+  switchTab: (url: string) => void
+  /** Open `url` above the current page; 0 ms means no transition. */
+  navigateTo: (url: string, animationDuration?: number) => void
+  /** Close the current page and return to the one below it. */
+  navigateBack: () => void
+  /** The navigation stack, bottom first; the last entry is shown. */
+  readonly stack: readonly PageInstance[]
+  /** Every live page: the stack and the hidden tab pages. */
+  readonly pages: readonly PageInstance[]
+  readonly current: PageInstance | undefined
+  /** Milliseconds of the transition into the current page. */
+  readonly transitionMs: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  /** Shows "取消" besides "确定". */
+  showCancel?: boolean
+  success?: (result: { confirm: boolean, cancel: boolean }) => void
+}
+
+export interface Ui {
+  showLoading: (title: string) => void
+  hideLoading: () => void
+  showModal: (options: ModalOptions) => void
+  /** A text-only toast. */
+  showToast: (title: string) => void
+  hideKeyboard: () => void
+  /** Sets the current page's title text. */
+  setTitle: (title: string) => void
+  /** Ends the current page's pull-down refresh. */
+  stopPullDownRefresh: () => void
+}
+
+export interface ReadCallbacks {
+  success: (value: unknown) => void
+  /** Nothing (readable) is stored under the key. */
+  fail?: () => void
+}
+
+export interface WriteCallbacks {
+  success?: () => void
+  /** The storage is full or unavailable. */
+  fail?: (message: string) => void
+}
+
+/**
+ * Key-value storage. Every operation takes effect at once, in the order issued;
+ * the callbacks of the asynchronous forms run later, after the issuing code.
+ */
+export interface KeyValueStorage {
+  /** The stored value, or the empty text when nothing readable is stored. */
+  getSync: (key: string) => unknown
+  /** False when the storage is full or unavailable. */
+  setSync: (key: string, value: unknown) => boolean
+  get: (key: string, callbacks: ReadCallbacks) => void
+  set: (key: string, value: unknown, callbacks?: WriteCallbacks) => void
+  removeSync: (key: string) => void
+}
+
+export interface HttpAnswer {
+  /** The parsed JSON body; undefined when the body is not JSON. */
+  data: unknown
+  statusCode: number
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpRequest {
+  url: string
+  timeout: number
+  success: (answer: HttpAnswer) => void
+  fail: (failure: HttpFailure) => void
+}
+
+export interface Http {
+  /** A GET without body or headers of its own. */
+  get: (request: HttpRequest) => void
+}
+
+export interface AppProperties {
+  appid: string
+  version: string
+  versionCode: number
+  [field: string]: unknown
+}
+
+export interface Device {
+  /** Reports the application's property record later. */
+  getAppProperties: (callback: (record: AppProperties) => void) => void
+  /** A stable identifier of this device. */
+  deviceId: () => string
+  lockOrientation: (orientation: 'portrait-primary') => void
+  setFullscreen: (on: boolean) => void
+  /** Opens an http(s) address outside the app; refuses anything else and returns false. */
+  openUrl: (url: string) => boolean
+  /** Asks for the device's position; never reports a refusal. */
+  watchPosition: (callback: (position: { latitude: number, longitude: number }) => void) => () => void
+}
+
+export interface Units {
+  /** Width units (750 span the phone column) to px. */
+  toPx: (units: number) => number
+  screenWidth: () => number
+}
+
+export interface Clock {
+  now: () => Date
+  setTimeout: (callback: () => void, ms: number) => number
+  clearTimeout: (handle: number) => void
+}
+
+export interface Frame {
+  nav: Navigation
+  ui: Ui
+  storage: KeyValueStorage
+  http: Http
+  device: Device
+  units: Units
+  clock: Clock
+}

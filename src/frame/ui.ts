@@ -1,0 +1,78 @@
+import type { Navigation, Ui } from './types'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+type ToastHandle = ReturnType<typeof showToast>
+
+/** Dialogs, toasts and the loading indicator on Vant. */
+export function createVantUi(nav: Navigation): Ui {
+  allowMultipleToast(true)
+  let loading: ToastHandle | undefined
+  let toast: ToastHandle | undefined
+  // Vant has one dialog at a time; later ones wait for the open one to close.
+  const waiting: Parameters<Ui['showModal']>[0][] = []
+  let modalOpen = false
+
+  function openNextModal() {
+    const options = waiting.shift()
+    if (!options) {
+      modalOpen = false
+      return
+    }
+    modalOpen = true
+    showDialog({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      showCancelButton: options.showCancel ?? false,
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).then(
+      () => options.success?.({ confirm: true, cancel: false }),
+      () => options.success?.({ confirm: false, cancel: true }),
+    ).finally(openNextModal)
+  }
+
+  return {
+    showLoading(title) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'frame-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    showModal(options) {
+      waiting.push(options)
+      if (!modalOpen)
+        openNextModal()
+    },
+    showToast(title) {
+      toast?.close()
+      toast = showToast({ message: title, type: 'text', duration: 1500, wordBreak: 'break-word' })
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement)
+        active.blur()
+    },
+    setTitle(title) {
+      if (nav.current)
+        nav.current.title = String(title)
+    },
+    stopPullDownRefresh() {
+      for (const page of nav.pages)
+        page.refreshing = false
+    },
+  }
+}
+

@@ -1,0 +1,4 @@
+import { bootstrap } from './app/bootstrap'
+import './app/global.css'
+
+bootstrap('#app')
