@@ -8,5 +8,6 @@ export default antfu({
   rules: {
     'no-console': 'off',
     'vue/no-v-html': 'error',
+    'e18e/prefer-static-regex': 'off',
   },
 })

@@ -9,7 +9,7 @@ function rpxUnits(): PostcssPlugin {
     postcssPlugin: 'rpx-units',
     Declaration(decl) {
       if (decl.value.includes('rpx'))
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
+        decl.value = decl.value.replace(/(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
     },
   }
 }

@@ -57,3 +57,19 @@ export function guidFrom(rng: Rng): string {
 export function pick<T>(rng: Rng, items: readonly T[]): T {
   return items[Math.floor(rng() * items.length)]
 }
+
+export function digitsFrom(rng: Rng, count: number): string {
+  let text = ''
+  for (let i = 0; i < count; i++)
+    text += Math.floor(rng() * 10)
+  return text
+}
+
+export function shuffled<T>(rng: Rng, items: readonly T[]): T[] {
+  const out = [...items]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rng() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}

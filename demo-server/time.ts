@@ -3,6 +3,7 @@
 const OFFSET_MS = 8 * 3600_000
 export const HOUR_MS = 3600_000
 export const DAY_HOURS = 24
+const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/
 
 export function hourIndexOf(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / HOUR_MS)
@@ -58,7 +59,7 @@ export function formatDay(dayIndex: number): string {
 
 /** The day index of a "YYYY-MM-DD" text, or null when it is not a real calendar day. */
 export function parseDay(text: string | undefined): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '')
+  const m = DAY_FORM.exec(text ?? '')
   if (!m)
     return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]

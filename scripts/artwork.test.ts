@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Buffer } from 'node:buffer'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -78,30 +79,59 @@ function cmap(ttf: FontTables): Map<number, number> {
 
 interface GlyphBox {
   advance: number
-  outlineBytes: number
   xMin: number
   yMin: number
   xMax: number
   yMax: number
 }
 
-function glyphBox(ttf: FontTables, glyph: number): GlyphBox {
+function readCoords(font: Buffer, flags: number[], at: number, shortBit: number, sameBit: number): [number[], number] {
+  const coords: number[] = []
+  let value = 0
+  for (const flag of flags) {
+    if (flag & shortBit) {
+      value += flag & sameBit ? font[at] : -font[at]
+      at += 1
+    }
+    else if (!(flag & sameBit)) {
+      value += font.readInt16BE(at)
+      at += 2
+    }
+    coords.push(value)
+  }
+  return [coords, at]
+}
+
+// Bounds come from the decoded points: svg2ttf clamps the glyf header minimums at 0.
+// Off-curve control points can sit a few units outside the drawn curve.
+function glyphBox(ttf: FontTables, glyph: number): GlyphBox | undefined {
   const { font } = ttf
   const longLoca = font.readInt16BE(table(ttf, 'head') + 50) === 1
   const loca = table(ttf, 'loca')
-  const at = (i: number): number => longLoca ? font.readUInt32BE(loca + i * 4) : font.readUInt16BE(loca + i * 2) * 2
-  const start = at(glyph)
-  const outlineBytes = at(glyph + 1) - start
-  const glyf = table(ttf, 'glyf') + start
+  const locate = (i: number): number => longLoca ? font.readUInt32BE(loca + i * 4) : font.readUInt16BE(loca + i * 2) * 2
+  const start = table(ttf, 'glyf') + locate(glyph)
+  const contours = locate(glyph + 1) > locate(glyph) ? font.readInt16BE(start) : 0
+  if (contours <= 0)
+    return undefined
+  const points = font.readUInt16BE(start + 10 + (contours - 1) * 2) + 1
+  let at = start + 10 + contours * 2
+  at += 2 + font.readUInt16BE(at)
+  const flags: number[] = []
+  while (flags.length < points) {
+    const flag = font[at++]
+    const repeat = flag & 8 ? font[at++] : 0
+    for (let i = 0; i <= repeat; i++)
+      flags.push(flag)
+  }
+  const [xs, yStart] = readCoords(font, flags, at, 2, 16)
+  const [ys] = readCoords(font, flags, yStart, 4, 32)
   const metrics = font.readUInt16BE(table(ttf, 'hhea') + 34)
-  const hmtx = table(ttf, 'hmtx')
   return {
-    advance: font.readUInt16BE(hmtx + Math.min(glyph, metrics - 1) * 4),
-    outlineBytes,
-    xMin: outlineBytes ? font.readInt16BE(glyf + 2) : 0,
-    yMin: outlineBytes ? font.readInt16BE(glyf + 4) : 0,
-    xMax: outlineBytes ? font.readInt16BE(glyf + 6) : 0,
-    yMax: outlineBytes ? font.readInt16BE(glyf + 8) : 0,
+    advance: font.readUInt16BE(table(ttf, 'hmtx') + Math.min(glyph, metrics - 1) * 4),
+    xMin: Math.min(...xs),
+    yMin: Math.min(...ys),
+    xMax: Math.max(...xs),
+    yMax: Math.max(...ys),
   }
 }
 
@@ -137,14 +167,16 @@ describe('icon font', () => {
     const glyph = mapped.get(code)
     expect(glyph, `U+${code.toString(16)} is not in the cmap`).toBeGreaterThan(0)
     const box = glyphBox(ttf, glyph!)
-    expect(box.outlineBytes).toBeGreaterThan(0)
+    if (!box)
+      throw new Error(`U+${hex} has an empty outline`)
     expect(box.advance).toBe(unitsPerEm)
     expect(box.xMin).toBeGreaterThan(0)
     expect(box.xMax).toBeLessThan(unitsPerEm)
     expect(box.yMin).toBeGreaterThan(descender)
     expect(box.yMax).toBeLessThan(ascender)
-    expect(Math.abs((box.xMin + box.xMax) / 2 - unitsPerEm / 2)).toBeLessThanOrEqual(2)
-    expect(Math.abs((box.yMin + box.yMax) / 2 - (ascender + descender) / 2)).toBeLessThanOrEqual(2)
+    const slack = unitsPerEm / 100
+    expect(Math.abs((box.xMin + box.xMax) / 2 - unitsPerEm / 2)).toBeLessThanOrEqual(slack)
+    expect(Math.abs((box.yMin + box.yMax) / 2 - (ascender + descender) / 2)).toBeLessThanOrEqual(slack)
   })
 
   it('gives every code point its own glyph', () => {
@@ -154,7 +186,7 @@ describe('icon font', () => {
 
   it('stylesheet only points at files that exist', () => {
     const css = readFileSync(`${fontDir}iconfont.css`, 'utf8')
-    const urls = [...css.matchAll(/url\('([^']+)'\)/g)].map(match => match[1])
+    const urls = Array.from(css.matchAll(/url\('([^']+)'\)/g), match => match[1])
     expect(urls).toContain('./iconfont.woff')
     for (const url of urls)
       expect(existsSync(new URL(url, `file://${fontDir}`)), url).toBe(true)

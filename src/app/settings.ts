@@ -16,9 +16,9 @@ export interface Settings {
   MapAttribution?: string
 }
 
-export type SettingsResult =
-  | { ok: true, settings: Settings }
-  | { ok: false, setting: string, problem: string }
+export type SettingsResult
+  = | { ok: true, settings: Settings }
+    | { ok: false, setting: string, problem: string }
 
 const fault = (setting: string, problem: string): SettingsResult => ({ ok: false, setting, problem })
 

@@ -32,7 +32,7 @@ function createBrowserDevice(appId: string): Device {
   let fallbackId: string | undefined
   return {
     getAppProperties(callback) {
-      window.setTimeout(() => callback({ appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' }), 0)
+      window.setTimeout(callback, 0, { appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' })
     },
     deviceId() {
       const storage = webStorage()

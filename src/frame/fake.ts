@@ -24,7 +24,7 @@ export interface FakeModal extends ModalOptions {
   press: (confirm: boolean) => void
 }
 
-export type NavCall = { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'navigateBack', url?: string, animationDuration?: number }
+export interface NavCall { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'navigateBack', url?: string, animationDuration?: number }
 
 export interface FakeFrame extends Frame {
   clock: ManualClock
@@ -70,10 +70,22 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     get pages() { return model?.pages ?? [] },
     get current() { return model?.current },
     get transitionMs() { return model?.transitionMs ?? 0 },
-    reLaunch: (url) => { calls.push({ op: 'reLaunch', url }); model?.reLaunch(url) },
-    switchTab: (url) => { calls.push({ op: 'switchTab', url }); model?.switchTab(url) },
-    navigateTo: (url, animationDuration) => { calls.push({ op: 'navigateTo', url, animationDuration }); model?.navigateTo(url, animationDuration) },
-    navigateBack: () => { calls.push({ op: 'navigateBack' }); model?.navigateBack() },
+    reLaunch(url) {
+      calls.push({ op: 'reLaunch', url })
+      model?.reLaunch(url)
+    },
+    switchTab(url) {
+      calls.push({ op: 'switchTab', url })
+      model?.switchTab(url)
+    },
+    navigateTo(url, animationDuration) {
+      calls.push({ op: 'navigateTo', url, animationDuration })
+      model?.navigateTo(url, animationDuration)
+    },
+    navigateBack() {
+      calls.push({ op: 'navigateBack' })
+      model?.navigateBack()
+    },
   }
 
   const ui: FakeFrame['ui'] = {
@@ -84,7 +96,10 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     titles: [],
     keyboardHidden: 0,
     refreshStops: 0,
-    showLoading(title) { ui.loading = title; ui.loadingShown.push(title) },
+    showLoading(title) {
+      ui.loading = title
+      ui.loadingShown.push(title)
+    },
     hideLoading() { ui.loading = undefined },
     showModal(modal) {
       let pressed = false
@@ -112,7 +127,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   const http: FakeFrame['http'] = {
     requests,
     last: () => {
-      const request = requests[requests.length - 1]
+      const request = requests.at(-1)
       if (!request)
         throw new Error('no request was sent')
       return request

@@ -72,7 +72,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       }
       return alive
     },
-    get current() { return stack[stack.length - 1] },
+    get current() { return stack.at(-1) },
     get transitionMs() { return state.transitionMs },
 
     definition: route => byRoute.get(route),

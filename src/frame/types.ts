@@ -34,10 +34,10 @@ export interface TitleBarButton {
   color?: string
 }
 
-export type TitleBar =
-  | { kind: 'none' }
-  | { kind: 'standard', buttons?: TitleBarButton[] }
-  | { kind: 'search', background: string, placeholder: string, buttons: TitleBarButton[] }
+export type TitleBar
+  = | { kind: 'none' }
+    | { kind: 'standard', buttons?: TitleBarButton[] }
+    | { kind: 'search', background: string, placeholder: string, buttons: TitleBarButton[] }
 
 export interface PageDefinition {
   route: string

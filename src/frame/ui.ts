@@ -75,4 +75,3 @@ export function createVantUi(nav: Navigation): Ui {
     },
   }
 }
-

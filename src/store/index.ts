@@ -34,7 +34,6 @@ export interface Store {
   commit: <K extends keyof Mutations>(mutation: K, value: Mutations[K]) => void
 }
 
-
 /** A fresh store with the values of every start. */
 export function createStore(): Store {
   const state = reactive<StoreState>({

@@ -1,0 +1,49 @@
+import type { AddressInfo } from 'node:net'
+import type { DemoAppOptions } from '../demo-server/app'
+import { spawnSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import process from 'node:process'
+import { fileURLToPath } from 'node:url'
+import { serve } from '@hono/node-server'
+import { createDemoApp } from '../demo-server/app'
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface RunningDemoServer {
+  /** For example "http://127.0.0.1:41234", without a trailing slash. */
+  origin: string
+  close: () => Promise<void>
+}
+
+/** Builds the app into dist/ so that the server serves the current sources. */
+export function buildApp(): void {
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: repoRoot, stdio: 'inherit', shell: process.platform === 'win32' })
+  if (result.status !== 0)
+    throw new Error('npx vite build failed; fix the build or set E2E_SKIP_BUILD=1 to test the dist/ already there')
+}
+
+/** Starts the demo backend in test mode on a free loopback port, in this process. */
+export async function startDemoServer(options: DemoAppOptions = {}): Promise<RunningDemoServer> {
+  const app = createDemoApp({
+    testMode: true,
+    distDir: join(repoRoot, 'dist'),
+    mapTileUrl: process.env.MAP_TILE_URL || undefined,
+    mapAttribution: process.env.MAP_ATTRIBUTION || undefined,
+    log: process.env.E2E_DEMO_LOG === '1' ? line => console.log(`[demo] ${line}`) : () => {},
+    ...options,
+  })
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve)
+    server.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve())
+      if ('closeAllConnections' in server)
+        server.closeAllConnections()
+    }),
+  }
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '../testing/context'
+import { session } from '../testing/fixtures'
+import { GetEquipmentModel, NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TITLE, UserLogin } from './myFunction'
+
+describe('ajax', () => {
+  it.each([
+    ['no session stored', undefined, false, ''],
+    ['a stored session', session({ UserKEY: 'abc-123' }), false, 'abc-123'],
+    ['onQzKey with a stored session', session({ UserKEY: 'abc-123' }), true, ''],
+    ['a record without UserKEY', { status: 0 }, false, ''],
+    ['a stored text instead of a record', 'garbage', false, ''],
+  ])('sends the key for %s', (_, stored, onQzKey, key) => {
+    const { frame, api } = createTestContext()
+    if (stored !== undefined)
+      frame.storage.setSync('UserData', stored)
+    api.ajax({ url: GetEquipmentModel, data: { code: 'C1' }, onQzKey })
+    expect(frame.http.last().url).toBe(`http://backend.test/Enterprise/GetEquipmentModel?key=${key}&code=C1`)
+  })
+
+  it('reads the key at every call, so a renewed session is used at once', () => {
+    const { frame, api } = createTestContext()
+    frame.storage.setSync('UserData', session({ UserKEY: 'old' }))
+    api.ajax({ url: GetEquipmentModel })
+    frame.storage.setSync('UserData', session({ UserKEY: 'new' }))
+    api.ajax({ url: GetEquipmentModel })
+    expect(frame.http.requests.map(r => r.params[0])).toEqual([['key', 'old'], ['key', 'new']])
+  })
+
+  it('sends the key unchanged and the parameters in the caller\'s order, URL-encoded as UTF-8', () => {
+    const { frame, api } = createTestContext()
+    frame.storage.setSync('UserData', session({ UserKEY: 'a+b/c' }))
+    api.ajax({ url: UserLogin, method: 'POST', data: { userName: '张 三&', pass: 'p=1?', a_type: 0, phone: '', tel: undefined } })
+    expect(frame.http.last().url).toBe(
+      'http://backend.test/Enterprise/UserLogin?key=a+b/c&userName=%E5%BC%A0%20%E4%B8%89%26&pass=p%3D1%3F&a_type=0&phone=&tel=',
+    )
+  })
+
+  it('hands any HTTP status to success, with the body as parsed', () => {
+    const { frame, api } = createTestContext()
+    const success = vi.fn()
+    api.ajax({ url: GetEquipmentModel, success })
+    frame.http.last().respond({ status: 1 }, 401)
+    expect(success).toHaveBeenCalledWith({ data: { status: 1 }, statusCode: 401 })
+    expect(frame.ui.modals).toHaveLength(0)
+  })
+
+  it('without fail: logs, hides the loading indicator and shows the common dialog with only 确定', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { frame, api } = createTestContext()
+    const success = vi.fn()
+    frame.ui.showLoading('数据加载中...')
+    api.ajax({ url: GetEquipmentModel, success })
+    frame.http.last().fail('request:fail timeout')
+    expect(log).toHaveBeenCalledWith('网络请求失败....：request:fail timeout')
+    expect(frame.ui.loading).toBeUndefined()
+    expect(frame.ui.modals).toMatchObject([{ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false }])
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('with fail: calls it alone, leaving the indicator up and showing no dialog', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { frame, api } = createTestContext()
+    const fail = vi.fn()
+    frame.ui.showLoading('数据加载中...')
+    api.ajax({ url: GetEquipmentModel, fail })
+    frame.http.last().fail('request:fail')
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'request:fail' })
+    expect(frame.ui.loading).toBe('数据加载中...')
+    expect(frame.ui.modals).toHaveLength(0)
+  })
+})

@@ -1,0 +1,89 @@
+import type { PageDefinition } from '../types'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { provideFrame, usePageHooks } from '../context'
+import { createFakeFrame } from '../fake'
+import { createNavigation } from '../navigation'
+import FrameRoot from './FrameRoot.vue'
+
+const loads: string[] = []
+const taps: number[] = []
+
+function body(name: string) {
+  return async () => defineComponent({
+    setup() {
+      usePageHooks({ onLoad: q => loads.push(`${name} ${JSON.stringify(q)}`), onNavigationBarButtonTap: i => taps.push(i) })
+      return () => h('p', `${name} body`)
+    },
+  })
+}
+
+const pages: PageDefinition[] = [
+  { route: '/pages/list', title: '列表页', titleBar: { kind: 'none' }, isTab: false, component: body('list') },
+  { route: '/pages/tab/a', title: '甲', titleBar: { kind: 'standard', buttons: [{ glyph: '\uE615', label: '返回列表', float: 'left' }, { glyph: '\uE62D', label: '刷新', fontSize: 22 }] }, isTab: true, component: body('a') },
+  { route: '/pages/tab/b', title: '乙', titleBar: { kind: 'standard' }, isTab: true, component: body('b') },
+  { route: '/pages/detail', title: '详情', titleBar: { kind: 'standard' }, isTab: false, component: body('detail') },
+]
+const tabBar = [
+  { text: '首页', route: '/pages/tab/a', icon: 'a.png', selectedIcon: 'a-on.png' },
+  { text: '数据', route: '/pages/tab/b', icon: 'b.png', selectedIcon: 'b-on.png' },
+  { text: '更多', icon: 'm.png', selectedIcon: 'm-on.png' },
+]
+
+async function setup() {
+  loads.length = 0
+  taps.length = 0
+  const nav = createNavigation({ pages, startRoute: '/pages/list' })
+  const frame = createFakeFrame()
+  const wrapper = mount(FrameRoot, { props: { nav, tabBar }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
+  nav.reLaunch('/pages/list')
+  await flushPromises()
+  return { nav, wrapper }
+}
+
+function visible(wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) {
+  return wrapper.findAll('.page-host').filter(p => (p.element as HTMLElement).style.display !== 'none')
+}
+
+describe('frame root', () => {
+  it('loads a tab page once, shows the tab bar on tab pages only, and follows the title', async () => {
+    const { nav, wrapper } = await setup()
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(document.title).toBe('列表页')
+
+    nav.switchTab('/pages/tab/a')
+    await flushPromises()
+    await wrapper.get('.tab-bar').findAll('button')[1]!.trigger('click')
+    await flushPromises()
+    await visible(wrapper)[0]!.get('.tab-bar').findAll('button')[0]!.trigger('click')
+    await flushPromises()
+    await visible(wrapper)[0]!.get('.tab-bar').findAll('button')[2]!.trigger('click')
+    await flushPromises()
+
+    expect(loads).toEqual(['list {}', 'a {}', 'b {}'])
+    expect(nav.current!.route).toBe('/pages/tab/a')
+    expect(visible(wrapper)).toHaveLength(1)
+    expect(visible(wrapper)[0]!.text()).toContain('a body')
+    expect(document.title).toBe('甲')
+  })
+
+  it('reports glyph buttons by index and shows 返回 only above another page', async () => {
+    const { nav, wrapper } = await setup()
+    nav.switchTab('/pages/tab/a')
+    await flushPromises()
+    const bar = visible(wrapper)[0]!
+    expect(bar.find('[aria-label="返回"]').exists()).toBe(false)
+    await bar.get('[aria-label="刷新"]').trigger('click')
+    await bar.get('[aria-label="返回列表"]').trigger('click')
+    expect(taps).toEqual([1, 0])
+    expect(bar.get('[aria-label="刷新"]').text()).toBe('\uE62D')
+
+    nav.navigateTo('/pages/detail?id=7', 0)
+    await flushPromises()
+    expect(loads.at(-1)).toBe('detail {"id":"7"}')
+    await visible(wrapper)[0]!.get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.current!.route).toBe('/pages/tab/a')
+  })
+})

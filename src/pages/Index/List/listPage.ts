@@ -1,0 +1,21 @@
+import type { AppContext } from '../../../app/context'
+import { createSessionCheck } from './sessionCheck'
+import { createSiteList } from './siteList'
+import { createUpdateCheck } from './updateCheck'
+
+/**
+ * The start page: the site list with its map, and the session check that
+ * runs before every load of it.
+ */
+export function createListPage(ctx: AppContext) {
+  const list = createSiteList(ctx)
+  const { getNewApp } = createUpdateCheck(ctx)
+  const session = createSessionCheck(ctx, {
+    getNewApp,
+    getlist_fn: list.getlist_fn,
+    emptyList: list.emptyList,
+  })
+  return { ...list, ...session, getNewApp }
+}
+
+export type ListPage = ReturnType<typeof createListPage>

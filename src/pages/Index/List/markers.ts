@@ -1,0 +1,93 @@
+import type { SiteRecord, StationRecord } from '../../../common/types'
+
+/** One site on the map. */
+export interface MapMarker {
+  /** The site's `GDCODE`. */
+  id: string
+  latitude: number
+  longitude: number
+  iconPath: string
+  width: number
+  height: number
+  /** The site's name: the marker picture's alternative text and tooltip. */
+  title: string
+  callout: { content: string, borderRadius: number, padding: number }
+}
+
+export const MARKER_SIZE = 20
+export const CALLOUT_RADIUS = 6
+export const CALLOUT_PADDING = 10
+
+const ICONS = new Map<unknown, string>([
+  ['0', 'static/map/sg-60-0.png'],
+  ['1', 'static/map/sg-60-1.png'],
+  ['2', 'static/map/sg-60-2.png'],
+  ['9', 'static/map/location.png'],
+])
+export const ENTERPRISE_ICON = 'static/qz-ui/qiyeicon.png'
+
+/** The picture for a first station's `status`, compared as exact text: a JSON number matches none. */
+export function markerIcon(status: unknown): string {
+  return ICONS.get(status) ?? ENTERPRISE_ICON
+}
+
+/** A field as text; anything that is neither text nor number reads as empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string')
+    return value
+  return typeof value === 'number' ? String(value) : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The station that stands for the site, when the site has one. */
+export function firstStation(site: SiteRecord): StationRecord | undefined {
+  const stations: unknown = site.TheDatalist
+  const first: unknown = Array.isArray(stations) ? stations[0] : undefined
+  return isRecord(first) ? first as unknown as StationRecord : undefined
+}
+
+/** The callout: name, time, then one line per reading of the first station; no line feed at the end. */
+export function calloutText(site: SiteRecord, station: StationRecord): string {
+  const readings: unknown = station.TheZBlist
+  const lines = [`${asText(site.GDNAME)}  `, `${asText(station.TM)}  `]
+  for (const reading of Array.isArray(readings) ? readings : []) {
+    if (isRecord(reading))
+      lines.push(`${asText(reading.ZBNAME)}： ${asText(reading.VALUE)}`)
+  }
+  return lines.join('\n')
+}
+
+/** The marker of one site; none for a site without stations. */
+export function siteMarker(site: SiteRecord): MapMarker | undefined {
+  const station = firstStation(site)
+  if (!station)
+    return undefined
+  return {
+    id: asText(site.GDCODE),
+    latitude: site.LTTD,
+    longitude: site.LGTD,
+    iconPath: markerIcon(station.status),
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    title: asText(site.GDNAME),
+    callout: { content: calloutText(site, station), borderRadius: CALLOUT_RADIUS, padding: CALLOUT_PADDING },
+  }
+}
+
+/** The markers of a list, in its order. */
+export function buildMarkers(sites: readonly SiteRecord[]): MapMarker[] {
+  return sites.flatMap((site) => {
+    const marker = siteMarker(site)
+    return marker ? [marker] : []
+  })
+}
+
+/** Whether a marker's position can be drawn at all. */
+export function hasPosition(marker: MapMarker): boolean {
+  const { latitude, longitude } = marker
+  return typeof latitude === 'number' && typeof longitude === 'number'
+    && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+}

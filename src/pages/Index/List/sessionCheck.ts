@@ -1,0 +1,95 @@
+import type { AppContext } from '../../../app/context'
+import { Routes } from '../../../app/routes'
+import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
+import { isAcceptedSession, sessionToken } from '../../../common/sessionAnswer'
+import { StorageKeys } from '../../../store/keys'
+
+export const LOADING_TEXT = '数据加载中...'
+/** The renewal's own no-answer text: unlike the common one, without trailing dots. */
+export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'
+const LOGIN_HIDE_DELAY_MS = 300
+
+export interface ListOperations {
+  getNewApp: () => void
+  getlist_fn: () => void
+  /** Empties the page's list of sites and its map markers. */
+  emptyList: () => void
+}
+
+/**
+ * The start-up session check of the list page: stores the guest session in a
+ * guest run, renews the stored token unless it comes from a sign-in of this
+ * run, and then runs the update check and the list load.
+ */
+export function createSessionCheck(ctx: AppContext, list: ListOperations) {
+  const { frame, store, api, settings } = ctx
+
+  function toLogin() {
+    frame.nav.reLaunch(Routes.Login)
+  }
+
+  function loadWithStoredSession() {
+    // Issued as a pair: the list load does not wait for the update answer.
+    list.getNewApp()
+    list.getlist_fn()
+  }
+
+  function NewToken(token: string) {
+    api.ajax({
+      url: UserReLogin,
+      onQzKey: true,
+      data: { token, imei: '', tel: '', ver: '1.0' },
+      success({ data }) {
+        frame.ui.hideLoading()
+        if (!isAcceptedSession(data)) {
+          toLogin()
+          return
+        }
+        frame.storage.set(StorageKeys.UserData, data, {
+          success: loadWithStoredSession,
+          fail(message) {
+            console.log(`会话记录无法保存：${message}`)
+            loadWithStoredSession()
+          },
+        })
+      },
+      fail() {
+        frame.ui.hideLoading()
+        list.emptyList()
+        frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: RENEWAL_FAILURE_TEXT, showCancel: false })
+      },
+    })
+  }
+
+  function loginLater() {
+    toLogin()
+    frame.clock.setTimeout(() => frame.ui.hideLoading(), LOGIN_HIDE_DELAY_MS)
+  }
+
+  function checkToken() {
+    frame.ui.showLoading(LOADING_TEXT)
+    frame.storage.get(StorageKeys.UserData, {
+      success(record) {
+        const token = sessionToken(record)
+        if (!token)
+          loginLater()
+        else if (store.state.clickLogin)
+          loadWithStoredSession()
+        else
+          NewToken(token)
+      },
+      fail: loginLater,
+    })
+  }
+
+  function onReady() {
+    if (!store.state.hasLogin) {
+      // Not awaited: storage effects keep their order, so the read below sees this record.
+      const guestStored = () => store.commit('clickLogin', false)
+      frame.storage.set(StorageKeys.UserData, settings.GuestSession, { success: guestStored, fail: guestStored })
+    }
+    checkToken()
+  }
+
+  return { onReady, checkToken, NewToken, toLogin }
+}

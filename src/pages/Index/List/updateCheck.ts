@@ -1,0 +1,33 @@
+import type { AppContext } from '../../../app/context'
+import { SoftVerionByKey } from '../../../common/myFunction'
+import { readAppInfo } from '../../../store/appInfo'
+import { updateOffer } from './updateRule'
+
+export const UPDATE_TITLE = '更新提示'
+export const UPDATE_TEXT = '是否选择更新'
+
+/** The list page's update check: asks the backend and offers the newer package in a dialog. */
+export function createUpdateCheck(ctx: AppContext) {
+  const { frame, api, settings } = ctx
+
+  function getNewApp() {
+    const { appid, imei, QzVersion } = readAppInfo(frame.storage)
+    api.ajax({
+      url: SoftVerionByKey,
+      data: { appid, imei, tel: '', ver: QzVersion },
+      success({ data }) {
+        const address = updateOffer(data, settings.FallbackPackageUrl)
+        if (address === undefined)
+          return
+        frame.ui.showModal({
+          title: UPDATE_TITLE,
+          content: UPDATE_TEXT,
+          showCancel: false,
+          success: () => frame.device.openUrl(address),
+        })
+      },
+    })
+  }
+
+  return { getNewApp }
+}

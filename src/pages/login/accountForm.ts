@@ -1,0 +1,91 @@
+import type { AppContext } from '../../app/context'
+import type { RequestValue } from '../../common/myFunction'
+import { Routes } from '../../app/routes'
+import { isAcceptedSession } from '../../common/sessionAnswer'
+import { StorageKeys } from '../../store/keys'
+
+/** The checkbox group's value for the agreement checkbox. */
+export const AGREEMENT_VALUE = 'agreement'
+
+export const AccountTexts = {
+  noQzkey: '邀请码不能为空',
+  noAccount: '账号不能为空',
+  noPassword: '密码不能为空',
+  noAgreement: '请同意用户注册协议',
+  refused: '用户账号或密码不正确',
+  registered: '注册成功正在登陆',
+} as const
+
+export interface AccountFields {
+  account: string
+  password: string
+  agreement: boolean
+}
+
+/** The login form's first failed check, as its toast text; undefined when it may be sent. Nothing is trimmed. */
+export function loginProblem(fields: AccountFields): string | undefined {
+  if (!fields.account)
+    return AccountTexts.noAccount
+  if (!fields.password)
+    return AccountTexts.noPassword
+  if (!fields.agreement)
+    return AccountTexts.noAgreement
+  return undefined
+}
+
+/** The registration form's first failed check: the invitation code comes first. */
+export function regProblem(fields: AccountFields & { qzkey: string }): string | undefined {
+  return fields.qzkey ? loginProblem(fields) : AccountTexts.noQzkey
+}
+
+/** Whether the checkbox group reports the agreement as its first chosen value. */
+export function agreementChosen(values: unknown): boolean {
+  return Array.isArray(values) && values[0] === AGREEMENT_VALUE
+}
+
+/**
+ * The account request shared by the login and registration screens: sends it
+ * with an empty key and, once an accepted answer is stored, enters the
+ * signed-in state and relaunches the site list.
+ */
+export function createAccountRequest(ctx: AppContext) {
+  const { frame, store, api } = ctx
+
+  function toMain() {
+    store.commit('login', null)
+    frame.nav.reLaunch(Routes.List)
+  }
+
+  function signedIn() {
+    store.commit('clickLogin', true)
+    toMain()
+  }
+
+  /** `announce` is shown as a toast before the accepted answer is stored. */
+  function send(url: string, data: Record<string, RequestValue>, announce?: string) {
+    api.ajax({
+      url,
+      data,
+      onQzKey: true,
+      success({ data: answer }) {
+        frame.ui.hideLoading()
+        if (!isAcceptedSession(answer)) {
+          frame.ui.showToast(AccountTexts.refused)
+          return
+        }
+        if (announce)
+          frame.ui.showToast(announce)
+        frame.storage.set(StorageKeys.UserData, answer, {
+          success: signedIn,
+          fail(message) {
+            // The site list copes with a key it cannot use; staying here would leave the tap without effect.
+            console.log(`会话记录无法保存：${message}`)
+            signedIn()
+          },
+        })
+      },
+    })
+  }
+
+  return { send, toMain }
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createTestContext } from '../../testing/context'
+import { session } from '../../testing/fixtures'
+import { createLoginPage } from './loginPage'
+
+function setup() {
+  const ctx = createTestContext()
+  return { ...ctx, page: createLoginPage(ctx) }
+}
+
+function fill(page: ReturnType<typeof createLoginPage>, account: string, password: string) {
+  page.state.account = account
+  page.state.password = password
+}
+
+describe('login screen', () => {
+  it('starts with empty fields and a checked checkbox', () => {
+    expect(setup().page.state).toEqual({ account: '', password: '', agreement: true })
+  })
+
+  it.each([
+    ['', '', true, '账号不能为空'],
+    ['', '', false, '账号不能为空'],
+    ['', 'demo123', true, '账号不能为空'],
+    ['demo', '', true, '密码不能为空'],
+    ['demo', '', false, '密码不能为空'],
+    ['demo', 'demo123', false, '请同意用户注册协议'],
+  ])('account %j, password %j, agreement %s: only "%s", and no request', (account, password, agreement, toast) => {
+    const { page, frame } = setup()
+    fill(page, account, password)
+    page.state.agreement = agreement
+    page.bindLogin()
+    expect(frame.ui.toasts).toEqual([toast])
+    expect(frame.http.requests).toEqual([])
+  })
+
+  it('sends texts of blanks as typed', () => {
+    const { page, frame } = setup()
+    fill(page, '  ', ' ')
+    page.bindLogin()
+    expect(frame.ui.toasts).toEqual([])
+    expect(frame.http.last().params.slice(3, 5)).toEqual([['userName', '  '], ['pass', ' ']])
+  })
+
+  it.each([
+    [['agreement'], true],
+    [['agreement', 'other'], true],
+    [[], false],
+    [['other', 'agreement'], false],
+    [undefined, false],
+    ['agreement', false],
+  ])('the checkbox group reporting %j sets agreement to %s', (values, agreement) => {
+    const { page } = setup()
+    page.state.agreement = !agreement
+    page.agreementFn(values)
+    expect(page.state.agreement).toBe(agreement)
+  })
+
+  it('checking the box again after unchecking it allows the login', () => {
+    const { page, frame } = setup()
+    fill(page, 'demo', 'demo123')
+    page.agreementFn([])
+    page.bindLogin()
+    page.agreementFn(['agreement'])
+    page.bindLogin()
+    expect(frame.ui.toasts).toEqual(['请同意用户注册协议'])
+    expect(frame.http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['with AppInfo stored', { appid: 'A', version: '1.0.3', imei: 'dev-7', QzVersion: '103' }, 'dev-7', '103'],
+    ['before AppInfo is stored', undefined, '', ''],
+    ['with a corrupted AppInfo', ['broken'], '', ''],
+  ])('sends the login with an empty key and its parameters in order, %s', (_, appInfo, imei, ver) => {
+    const { page, frame } = setup()
+    frame.storage.setSync('UserData', session({ UserKEY: 'guest-key' }))
+    if (appInfo !== undefined)
+      frame.storage.setSync('AppInfo', appInfo)
+    fill(page, '张三', 'p&ss=1')
+    page.bindLogin()
+    expect(frame.http.last().path).toBe('http://backend.test/Enterprise/UserLogin')
+    expect(frame.http.last().params).toEqual([
+      ['key', ''],
+      ['a_type', '0'],
+      ['utype', '1'],
+      ['userName', '张三'],
+      ['pass', 'p&ss=1'],
+      ['phone', ''],
+      ['imei', imei],
+      ['tel', ''],
+      ['ver', ver],
+    ])
+    expect(frame.ui.loadingShown).toEqual([])
+  })
+
+  it('an accepted login stores the whole answer, then sets clickLogin, commits login and relaunches the list', () => {
+    const { page, frame, store } = setup()
+    const commit = vi.spyOn(store, 'commit')
+    fill(page, 'demo', 'demo123')
+    page.bindLogin()
+    frame.ui.showLoading('数据加载中...')
+    const answer = { ...session(), extra: '保留' }
+    frame.http.last().respond(answer)
+
+    expect(frame.ui.loading).toBeUndefined()
+    expect(commit).not.toHaveBeenCalled()
+    frame.flush()
+    expect(frame.storage.getSync('UserData')).toEqual(answer)
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['login', null]])
+    expect(store.state).toMatchObject({ hasLogin: true, clickLogin: true })
+    expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
+    expect(frame.ui.toasts).toEqual([])
+  })
+
+  it('a second tap while the first login is under way sends again, and each accepted answer relaunches', () => {
+    const { page, frame } = setup()
+    fill(page, 'demo', 'demo123')
+    page.bindLogin()
+    page.bindLogin()
+    const [first, second] = frame.http.requests
+    first!.respond(session({ UserKEY: 'first' }))
+    second!.respond(session({ UserKEY: 'second' }))
+    frame.flush()
+    expect(frame.nav.calls.map(c => c.op)).toEqual(['reLaunch', 'reLaunch'])
+    expect(frame.storage.getSync('UserData')).toMatchObject({ UserKEY: 'second' })
+  })
+
+  it.each([
+    ['status 1', { status: 1, ErrorMessage: '用户名或密码错误' }],
+    ['status as the text "0"', { ...session(), status: '0' }],
+    ['no status', { UserKEY: 'k' }],
+    ['null', null],
+    ['a body that is not JSON', undefined],
+    ['a text', 'ok'],
+  ])('a refused login (%s) shows "用户账号或密码不正确", keeps the fields and stores nothing', (_, answer) => {
+    const { page, frame, store } = setup()
+    fill(page, 'demo', 'wrong')
+    page.bindLogin()
+    frame.http.last().respond(answer)
+    frame.flush()
+    expect(frame.ui.toasts).toEqual(['用户账号或密码不正确'])
+    expect(page.state).toEqual({ account: 'demo', password: 'wrong', agreement: true })
+    expect(frame.storage.getSync('UserData')).toBe('')
+    expect(store.state).toMatchObject({ hasLogin: false, clickLogin: false })
+    expect(frame.nav.calls).toEqual([])
+  })
+
+  it('no answer: the common dialog, nothing stored, the screen stays', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { page, frame } = setup()
+    fill(page, 'demo', 'demo123')
+    page.bindLogin()
+    frame.http.last().fail()
+    frame.flush()
+    expect(frame.ui.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['提示', '亲!请检查网络！数据无法更新...', false]])
+    expect(frame.storage.getSync('UserData')).toBe('')
+    expect(frame.nav.calls).toEqual([])
+  })
+
+  it.each([
+    ['goAgreement', '/pages/agreement/agreement'],
+    ['bindReg', '/pages/reg/reg'],
+  ] as const)('%s opens %s on the stack without animation', (handler, url) => {
+    const { page, frame } = setup()
+    page[handler]()
+    expect(frame.nav.calls).toEqual([{ op: 'navigateTo', url, animationDuration: 0 }])
+  })
+
+  it('ends a pull-down at once', () => {
+    const { page, frame } = setup()
+    page.onPullDownRefresh()
+    expect(frame.ui.refreshStops).toBe(1)
+    expect(frame.http.requests).toEqual([])
+  })
+})

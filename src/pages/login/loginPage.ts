@@ -1,0 +1,55 @@
+import type { AppContext } from '../../app/context'
+import { reactive } from 'vue'
+import { Routes } from '../../app/routes'
+import { UserLogin } from '../../common/myFunction'
+import { readAppInfo } from '../../store/appInfo'
+import { agreementChosen, createAccountRequest, loginProblem } from './accountForm'
+
+/** The login screen: account and password, the agreement checkbox, and the way to registration. */
+export function createLoginPage(ctx: AppContext) {
+  const { frame } = ctx
+  const state = reactive({ account: '', password: '', agreement: true })
+  const request = createAccountRequest(ctx)
+
+  function agreementFn(values: unknown) {
+    state.agreement = agreementChosen(values)
+  }
+
+  function goAgreement() {
+    frame.nav.navigateTo(Routes.Agreement, 0)
+  }
+
+  function bindReg() {
+    frame.nav.navigateTo(Routes.Reg, 0)
+  }
+
+  function TrueService() {
+    const { imei, QzVersion } = readAppInfo(frame.storage)
+    request.send(UserLogin, {
+      a_type: 0,
+      utype: 1,
+      userName: state.account,
+      pass: state.password,
+      phone: '',
+      imei,
+      tel: '',
+      ver: QzVersion,
+    })
+  }
+
+  function bindLogin() {
+    const problem = loginProblem(state)
+    if (problem)
+      frame.ui.showToast(problem)
+    else
+      TrueService()
+  }
+
+  function onPullDownRefresh() {
+    frame.ui.stopPullDownRefresh()
+  }
+
+  return { state, agreementFn, goAgreement, bindLogin, bindReg, TrueService, toMain: request.toMain, onPullDownRefresh }
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>

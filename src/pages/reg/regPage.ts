@@ -1,0 +1,49 @@
+import type { AppContext } from '../../app/context'
+import { reactive } from 'vue'
+import { Routes } from '../../app/routes'
+import { UserReg } from '../../common/myFunction'
+import { readAppInfo } from '../../store/appInfo'
+import { AccountTexts, agreementChosen, createAccountRequest, regProblem } from '../login/accountForm'
+
+/** The registration screen: invitation code, account and password; signs the new user in at once. */
+export function createRegPage(ctx: AppContext) {
+  const { frame } = ctx
+  const state = reactive({ qzkey: '', account: '', password: '', agreement: true })
+  const request = createAccountRequest(ctx)
+
+  function agreementFn(values: unknown) {
+    state.agreement = agreementChosen(values)
+  }
+
+  function goAgreement() {
+    frame.nav.navigateTo(Routes.Agreement, 0)
+  }
+
+  function bindLogin() {
+    frame.nav.navigateTo(Routes.Login, 0)
+  }
+
+  function bindReg() {
+    const problem = regProblem(state)
+    if (problem) {
+      frame.ui.showToast(problem)
+      return
+    }
+    const { imei, QzVersion } = readAppInfo(frame.storage)
+    request.send(UserReg, {
+      a_type: 0,
+      utype: 1,
+      qzkey: state.qzkey,
+      userName: state.account,
+      pass: state.password,
+      phone: '',
+      imei,
+      tel: '',
+      ver: QzVersion,
+    }, AccountTexts.registered)
+  }
+
+  return { state, agreementFn, goAgreement, bindReg, bindLogin, toMain: request.toMain }
+}
+
+export type RegPage = ReturnType<typeof createRegPage>

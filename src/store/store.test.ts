@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { site } from '../testing/fixtures'
+import { createStore } from './index'
+
+describe('store', () => {
+  it('starts with the values of every start, fresh for each store', () => {
+    const first = createStore()
+    first.commit('clickLogin', true)
+    expect(createStore().state).toEqual({
+      hasLogin: false,
+      clickLogin: false,
+      clickDw: '',
+      getlistArry: [],
+      IndexGoBack: '/pages/Index/List/List',
+      DateTime: { url: '', date: '' },
+    })
+  })
+
+  it.each([
+    ['clickLogin', true],
+    ['clickDw', site({ GDNAME: '甲工地' })],
+    ['getlistArry', [site(), site()]],
+    ['IndexGoBack', '/pages/component/nav-search-input/nav-search-input'],
+    ['DateTime', { url: '/pages/tabBar/Data/Data', date: '' }],
+  ] as const)('mutation %s replaces its field', (mutation, value) => {
+    const store = createStore()
+    store.commit(mutation, value)
+    expect(store.state[mutation]).toEqual(value)
+  })
+
+  it('login ignores its argument and only sets hasLogin', () => {
+    const store = createStore()
+    store.commit('login', false)
+    expect(store.state.hasLogin).toBe(true)
+    expect(store.state.clickLogin).toBe(false)
+  })
+})
