@@ -3,11 +3,12 @@ import antfu from '@antfu/eslint-config'
 export default antfu({
   vue: true,
   typescript: true,
+  // Its autofixes have changed behaviour here (a generator's Array.from became a fill).
+  e18e: false,
   ignores: ['dist/**', 'public/**', 'test-results/**', 'playwright-report/**', 'artwork/**/*.svg'],
 }, {
   rules: {
     'no-console': 'off',
     'vue/no-v-html': 'error',
-    'e18e/prefer-static-regex': 'off',
   },
 })

@@ -16,7 +16,8 @@ function rpxUnits(): PostcssPlugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Pictures are referenced by their public paths (static/...), resolved against index.html at run time.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   test: {

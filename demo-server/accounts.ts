@@ -7,6 +7,7 @@ export const INVITATION_CODES: readonly string[] = ['CS2026', 'DEMO88']
 /** How long a key stays valid after its session was renewed. */
 export const OLD_KEY_GRACE_MS = 30 * 60_000
 const GUEST_KEYS_KEPT = 5000
+const SESSIONS_KEPT = 10_000
 
 export interface Refusal {
   status: 1
@@ -96,6 +97,14 @@ export function createAccounts(options: AccountsOptions = {}) {
     const key = newGuid().toLowerCase()
     const s: Session = { account, token, key }
     sessions.set(token, s)
+    if (sessions.size > SESSIONS_KEPT) {
+      const [oldest, old] = [...sessions].find(([t]) => t !== guestToken)!
+      sessions.delete(oldest)
+      for (const [k, entry] of keys) {
+        if (entry.token === old.token)
+          keys.delete(k)
+      }
+    }
     keys.set(key, { token })
     return record(s)
   }

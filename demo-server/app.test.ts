@@ -17,7 +17,7 @@ function setup(options: DemoAppOptions = {}) {
   const get = (path: string, headers: Record<string, string> = {}) => app.request(`http://localhost${path}`, { headers })
   const send = (method: string, path: string, body?: unknown) =>
     app.request(`http://localhost${path}`, { method, body: body === undefined || method === 'GET' ? undefined : JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  const getJson = async (path: string) => (await get(path)).json() as Promise<any>
+  const getJson = async (path: string, headers?: Record<string, string>) => (await get(path, headers)).json() as Promise<any>
   const key = async () => (await getJson(LOGIN)).UserKEY as string
   return { app, lines, get, send, getJson, key }
 }
@@ -28,6 +28,14 @@ async function firstCodes(s: ReturnType<typeof setup>, key: string) {
 }
 
 describe('settings.json', () => {
+  it.each([
+    [{ Host: 'phone.lan:9000' }, 'http://phone.lan:9000'],
+    [{ 'Host': 'demo.example.test', 'X-Forwarded-Proto': 'https' }, 'https://demo.example.test'],
+    [{ Host: 'evil"/><x' }, 'http://localhost'],
+  ])('takes ServerBase from the headers %j', async (headers, origin) => {
+    expect((await setup().getJson('/settings.json', headers)).ServerBase).toBe(origin)
+  })
+
   it('names the origin the request reached and the guest session', async () => {
     const res = await setup().get('/settings.json', { Host: 'phone.lan:9000' })
     expect(res.headers.get('cache-control')).toBe('no-cache')
@@ -37,11 +45,6 @@ describe('settings.json', () => {
     expect(settings.FallbackPackageUrl).toBe('http://phone.lan:9000/downloads/site-monitor-latest.apk')
     expect(settings.AppId).toBe('CSKJ-SITEMON')
     expect(settings.GuestSession).toMatchObject({ status: 0, ErrorMessage: '登录成功' })
-  })
-
-  it('ignores a Host header that is not a host', async () => {
-    const settings = await (await setup().get('/settings.json', { Host: 'evil"/><x' })).json()
-    expect(settings.ServerBase).toBe('http://localhost')
   })
 
   it('passes the map settings only when given', async () => {
@@ -194,6 +197,20 @@ describe('test controls', () => {
     }
     expect(answers.slice(0, 3)).toEqual([[503, '{"Message":"busy"}'], [503, '{"Message":"busy"}'], [200, '<html>oops</html>']])
     expect(JSON.parse(answers[3][1] as string).status).toBe(0)
+  })
+
+  it.each([
+    [{ status: 204, answer: { a: 1 } }, 204, ''],
+    [{ status: 304, notJson: true }, 304, ''],
+    [{ status: 500 }, 500, '{"status":1,"ErrorMessage":"模拟故障 500"}'],
+    [{ answer: null }, 200, 'null'],
+  ])('answers the fault %j with %i', async (fault, status, body) => {
+    const s = setup({ testMode: true })
+    await s.send('POST', '/__test/faults', { endpoint: 'GetHomeListforKeyNEW', ...fault })
+    const res = await s.get('/Enterprise/GetHomeListforKeyNEW?key=&Keyword=')
+    expect(res.status).toBe(status)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await res.text()).toBe(body)
   })
 
   it('keeps a fault without times until cleared, and only for its endpoint', async () => {

@@ -1,6 +1,5 @@
 import type { HttpBindings } from '@hono/node-server'
 import type { Context, MiddlewareHandler } from 'hono'
-import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { UpdateAnswer } from '../src/common/types'
 import type { DemoEndpoint } from './faults'
 import { existsSync } from 'node:fs'
@@ -65,8 +64,15 @@ function emptyAnswer(endpoint: DemoEndpoint): unknown {
   }
 }
 
+const NULL_BODY_STATUSES = new Set([204, 205, 304])
+
+function respond(body: string, status: number, type: string): Response {
+  // A scripted 204 or 304 must still answer, and such answers cannot carry a body.
+  return new Response(NULL_BODY_STATUSES.has(status) ? null : body, { status, headers: { 'Content-Type': type } })
+}
+
 function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': JSON_TYPE } })
+  return respond(JSON.stringify(body), status, JSON_TYPE)
 }
 
 function queryParams(url: string): Params {
@@ -90,7 +96,9 @@ const HOST_FORM = /^(?:[\w.-]+|\[[\da-f:.]+\])(?::\d{1,5})?$/i
 function originOf(c: Context<Env>): string {
   const url = new URL(c.req.url)
   const host = c.req.header('host')
-  return `${url.protocol}//${host && HOST_FORM.test(host) ? host : url.host}`
+  // Behind an HTTPS tunnel (to show the demo on a phone) the app must call back over HTTPS.
+  const protocol = c.req.header('x-forwarded-proto')?.split(',')[0].trim() === 'https' ? 'https:' : url.protocol
+  return `${protocol}//${host && HOST_FORM.test(host) ? host : url.host}`
 }
 
 export function createDemoApp(options: DemoAppOptions = {}) {
@@ -139,7 +147,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
       return c.body(null, 200)
     }
     if (fault.notJson)
-      return c.body('<html>oops</html>', (fault.status ?? 200) as ContentfulStatusCode, { 'Content-Type': 'text/html; charset=utf-8' })
+      return respond('<html>oops</html>', fault.status ?? 200, 'text/html; charset=utf-8')
     if ('answer' in fault)
       return json(fault.answer ?? null, fault.status)
     if (fault.status !== undefined)

@@ -14,6 +14,10 @@ export interface MapMarker {
   callout: { content: string, borderRadius: number, padding: number }
 }
 
+/** The map tab's fixed view. */
+export const MAP_CENTRE = { latitude: 39.0763053894043, longitude: 121.77849578857422 } as const
+export const MAP_ZOOM = 12
+
 export const MARKER_SIZE = 20
 export const CALLOUT_RADIUS = 6
 export const CALLOUT_PADDING = 10

@@ -3,8 +3,8 @@ import { Routes } from '../../../app/routes'
 import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
 import { isAcceptedSession, sessionToken } from '../../../common/sessionAnswer'
 import { StorageKeys } from '../../../store/keys'
+import { LOADING_TEXT } from './siteList'
 
-export const LOADING_TEXT = '数据加载中...'
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
 export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'
 const LOGIN_HIDE_DELAY_MS = 300

@@ -14,7 +14,7 @@ const quarry = site({ GDNAME: '旅顺口区石料厂' })
 function setup() {
   const ctx = createTestContext()
   const page = createSearchPage(ctx)
-  page.onLoad({})
+  page.onLoad()
   return { ...ctx, page }
 }
 
@@ -39,7 +39,7 @@ function openResult(s: Setup, text: string, sites: SiteRecord[]) {
 /** A new page instance on the same storage and store, as after coming back to the search. */
 function createSearchPageOn(s: Setup): Setup {
   const page = createSearchPage(s)
-  page.onLoad({})
+  page.onLoad()
   return { ...s, page }
 }
 
@@ -283,7 +283,7 @@ describe('opening a site and the history', () => {
     const ctx = createTestContext()
     ctx.frame.storage.setSync(StorageKeys.SearchHistory, { name: '榕溪物流园' })
     const page = createSearchPage(ctx)
-    page.onLoad({})
+    page.onLoad()
     expect(page.state.historyList).toEqual([])
   })
 })

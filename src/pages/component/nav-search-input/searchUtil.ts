@@ -94,7 +94,7 @@ export function markKeyword(text: string, keyword: string): RichTextNode[] {
     return [{ type: 'text', text }]
   const haystack = foldLatin(text)
   const needle = foldLatin(keyword)
-  const marked: boolean[] = Array.from({ length: text.length }, () => false)
+  const marked = Array.from({ length: text.length }).fill(false)
   for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + 1)) {
     for (let i = at; i < at + needle.length; i++)
       marked[i] = true

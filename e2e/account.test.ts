@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test'
+import type { DemoControls } from './fixtures'
+import { expect, test } from './fixtures'
+
+const LOGIN_URL = /#\/pages\/login\/login/
+const LIST_TITLE = '工地扬尘'
+
+/** The list page is shown and its first load has gone out. */
+async function expectList(page: Page, demo: DemoControls) {
+  await expect(page).toHaveTitle(LIST_TITLE)
+  await expect(page).not.toHaveURL(LOGIN_URL)
+  await expect.poll(async () => (await demo.requests('GetHomeListforKeyNEW')).length).toBeGreaterThan(0)
+}
+
+/** A refused renewal at start is the way a person meets the login screen. */
+async function openLogin(page: Page, demo: DemoControls) {
+  await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
+  await page.goto('/')
+  await expect(page).toHaveURL(LOGIN_URL)
+  await expect(page).toHaveTitle('登录')
+}
+
+const freshUserName = () => `e2e${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
+
+test('a first start renews the guest session and lands on the list, not on the login screen', async ({ page, demo }) => {
+  await page.goto('/')
+  await expectList(page, demo)
+  const endpoints = (await demo.requests()).map(r => r.endpoint)
+  expect(endpoints[0]).toBe('UserReLogin')
+  expect(endpoints.slice(1, 3).sort()).toEqual(['GetHomeListforKeyNEW', 'SoftVerionByKey'])
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)
+})
+
+test('login with the demo account: a wrong password is refused, the right one lands on the list and refreshes need no renewal', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('wrong')
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('用户账号或密码不正确')).toBeVisible()
+  await expect(page).toHaveURL(LOGIN_URL)
+
+  await page.getByPlaceholder('请输入密码').fill('demo123')
+  await demo.clearRequests()
+  // Enter in the password field acts as the "登录" button.
+  await page.getByPlaceholder('请输入密码').press('Enter')
+  await expectList(page, demo)
+  const login = await demo.requests('UserLogin')
+  expect(login.map(r => r.params.map(([name]) => name))).toEqual([['key', 'a_type', 'utype', 'userName', 'pass', 'phone', 'imei', 'tel', 'ver']])
+  expect(login[0]!.query).toMatchObject({ key: '', a_type: '0', utype: '1', userName: 'demo', ver: '103' })
+
+  await demo.clearRequests()
+  await page.getByRole('button', { name: '刷新' }).click()
+  await expect.poll(async () => (await demo.requests('GetHomeListforKeyNEW')).length).toBeGreaterThan(0)
+  expect(await demo.requests('UserReLogin')).toEqual([])
+})
+
+test('registration with an invitation code signs the new user in', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect(page).toHaveURL(/#\/pages\/reg\/reg/)
+
+  const userName = freshUserName()
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect(page.getByText('邀请码不能为空')).toBeVisible()
+  await page.getByPlaceholder('请输入邀请码').fill('CS2026')
+  await page.getByPlaceholder('请输入账号').fill(userName)
+  await page.getByPlaceholder('请输入密码').fill('pw-2026')
+  await demo.clearRequests()
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect(page.getByText('注册成功正在登陆')).toBeVisible()
+  await expectList(page, demo)
+
+  const reg = await demo.requests('UserReg')
+  expect(reg.map(r => r.params.map(([name]) => name))).toEqual([['key', 'a_type', 'utype', 'qzkey', 'userName', 'pass', 'phone', 'imei', 'tel', 'ver']])
+  expect(reg[0]!.query).toMatchObject({ qzkey: 'CS2026', userName })
+  expect(await demo.requests('UserReLogin')).toEqual([])
+})
+
+test('the update offer opens its package in a new tab', async ({ page, context, demo }) => {
+  await demo.updateOffer(true)
+  await page.goto('/')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('更新提示')).toBeVisible()
+  await expect(dialog.getByText('是否选择更新')).toBeVisible()
+  await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
+
+  const opened = context.waitForEvent('page')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const tab = await opened
+  await tab.waitForLoadState()
+  expect(tab.url()).toBe(`${demo.origin}/downloads/site-monitor-1.0.4.apk`)
+  await expect(page).toHaveTitle(LIST_TITLE)
+})
+
+test('the agreement link and back keep the typed fields and the checkbox', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  await page.getByPlaceholder('请输入账号').fill('demo')
+  await page.getByPlaceholder('请输入密码').fill('demo123')
+  const agree = page.getByRole('checkbox', { name: '我已同意' })
+  await expect(agree).toBeChecked()
+  await agree.click()
+  await expect(agree).not.toBeChecked()
+
+  await page.getByRole('button', { name: '《澄朔科技用户注册协议》' }).click()
+  await expect(page).toHaveURL(/#\/pages\/agreement\/agreement/)
+  await expect(page).toHaveTitle('用户注册协议')
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await expect(page).toHaveURL(LOGIN_URL)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo')
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('demo123')
+  await expect(agree).not.toBeChecked()
+  await page.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('请同意用户注册协议')).toBeVisible()
+})

@@ -1,0 +1,67 @@
+import { expect, test } from './fixtures'
+
+test('starts on the site list with its title', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveTitle('工地扬尘')
+  await expect(page.locator('[data-route="/pages/Index/List/List"]')).toBeVisible()
+})
+
+test('a tab page shows its title bar and the tab bar with four entries', async ({ page }) => {
+  await page.goto('/#/pages/tabBar/Data/Data')
+  await expect(page).toHaveTitle('数据详情')
+  await expect(page.getByRole('heading', { name: '数据详情' })).toBeVisible()
+  const tabBar = page.getByRole('navigation')
+  for (const text of ['首页', '数据', '报警', '更多'])
+    await expect(tabBar.getByRole('button', { name: text })).toBeVisible()
+  await tabBar.getByRole('button', { name: '报警' }).click()
+  await expect(page).toHaveTitle('报警详情')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/Warning\/Warning$/)
+  await tabBar.getByRole('button', { name: '更多' }).click()
+  await expect(page).toHaveTitle('报警详情')
+})
+
+test('opens the privacy policy by its address', async ({ page }) => {
+  await page.goto('/#/pages/agreement/privacy')
+  await expect(page).toHaveTitle('隐私政策')
+  await expect(page.getByText('澄朔科技APP隐私政策')).toBeVisible()
+})
+
+test('an unknown address opens the start page', async ({ page }) => {
+  await page.goto('/#/pages/no/such/page?x=1')
+  await expect(page).toHaveTitle('工地扬尘')
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+})
+
+test.describe('settings.json', () => {
+  for (const [name, body, setting] of [
+    ['missing', undefined, 'settings.json'],
+    ['without ServerBase', '{"GuestSession":{"UserToken":"T"},"FallbackPackageUrl":"http://x.test/a.apk","AppId":"A"}', 'ServerBase'],
+  ] as const) {
+    test(`${name}: shows the error screen and sends no request`, async ({ page, demo }) => {
+      await page.route('**/settings.json', route => body === undefined
+        ? route.fulfill({ status: 404, body: 'not found' })
+        : route.fulfill({ status: 200, contentType: 'application/json', body }))
+      await page.goto('/')
+      await expect(page.getByRole('alert')).toContainText('应用无法启动')
+      await expect(page.getByRole('alert')).toContainText(setting)
+      expect(await demo.requests()).toEqual([])
+    })
+  }
+})
+
+test('serves the pictures at their paths', async ({ request }) => {
+  for (const path of ['static/map/sg-60-0.png', 'static/map/sg-60-1.png', 'static/map/sg-60-2.png', 'static/qz-ui/voc.png', 'static/qz-ui/qiyeicon.png', 'static/iconfont/iconfont.woff']) {
+    const res = await request.get(`/${path}`)
+    expect(res.status(), path).toBe(200)
+  }
+})
+
+test('draws in a phone column on a wide screen', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, baseURL })
+  const page = await context.newPage()
+  await page.goto('/#/pages/agreement/privacy')
+  const box = await page.locator('.frame-root').boundingBox()
+  expect(box?.width).toBe(480)
+  expect(box?.x).toBe(400)
+  await context.close()
+})

@@ -1,0 +1,105 @@
+import type { SiteRecord } from '../../../common/types'
+import { describe, expect, it } from 'vitest'
+import { reading, sevenReadings, site, station } from '../../../testing/fixtures'
+import { buildMarkers, calloutText, hasPosition, markerIcon, siteMarker } from './markers'
+
+describe('markerIcon', () => {
+  it.each([
+    ['0', 'static/map/sg-60-0.png'],
+    ['1', 'static/map/sg-60-1.png'],
+    ['2', 'static/map/sg-60-2.png'],
+    ['9', 'static/map/location.png'],
+    ['3', 'static/qz-ui/qiyeicon.png'],
+    ['', 'static/qz-ui/qiyeicon.png'],
+    [' 1', 'static/qz-ui/qiyeicon.png'],
+    ['01', 'static/qz-ui/qiyeicon.png'],
+    [1, 'static/qz-ui/qiyeicon.png'],
+    [0, 'static/qz-ui/qiyeicon.png'],
+    [null, 'static/qz-ui/qiyeicon.png'],
+    [undefined, 'static/qz-ui/qiyeicon.png'],
+  ])('status %j takes %s', (status, icon) => {
+    expect(markerIcon(status)).toBe(icon)
+  })
+})
+
+describe('calloutText', () => {
+  it('seven readings give nine lines: name and time with two blanks, then name：value, no line feed at the end', () => {
+    const s = site({ GDNAME: '滨海工地' })
+    const first = station({ TM: '2026-12-23 09:55:00', TheZBlist: sevenReadings() })
+    expect(calloutText(s, first)).toBe([
+      '滨海工地  ',
+      '2026-12-23 09:55:00  ',
+      'PM10： 61.9',
+      '噪音： 55.2',
+      '温度： -3.1',
+      '湿度： 48',
+      '风速： 2.4',
+      '风向： 315',
+      '大气压： 102.3',
+    ].join('\n'))
+  })
+
+  it.each([
+    ['an empty value ends the line in the colon and a blank', [reading({ ZBNAME: 'CO', VALUE: '' })], 'CO： '],
+    ['the value exactly as it came, no unit', [reading({ ZBNAME: 'PM10', ZBDW: 'ug/m3', VALUE: '007.50' })], 'PM10： 007.50'],
+    ['no readings leave two lines', [], undefined],
+  ])('%s', (_, readings, last) => {
+    const text = calloutText(site({ GDNAME: 'A' }), station({ TM: 'T', TheZBlist: readings }))
+    expect(text.split('\n')).toEqual(last === undefined ? ['A  ', 'T  '] : ['A  ', 'T  ', last])
+  })
+
+  it('survives fields of the wrong type', () => {
+    const s = { GDNAME: 12 } as unknown as SiteRecord
+    const first = { TM: null, TheZBlist: [null, { ZBNAME: 'PM10', VALUE: 3.5 }, 'x'] } as unknown as SiteRecord['TheDatalist'][number]
+    expect(calloutText(s, first)).toBe('12  \n  \nPM10： 3.5')
+  })
+})
+
+describe('siteMarker and buildMarkers', () => {
+  it('takes the first station only: its status picks the icon even when others are online', () => {
+    const s = site({
+      GDNAME: '双站工地',
+      LTTD: 39.1,
+      LGTD: 121.8,
+      TheDatalist: [station({ status: '1', TM: 'T1', TheZBlist: [reading({ ZBNAME: 'PM10', VALUE: '1' })] }), station({ status: '0', TM: 'T2' })],
+    })
+    expect(siteMarker(s)).toEqual({
+      id: s.GDCODE,
+      latitude: 39.1,
+      longitude: 121.8,
+      iconPath: 'static/map/sg-60-1.png',
+      width: 20,
+      height: 20,
+      title: '双站工地',
+      callout: { content: '双站工地  \nT1  \nPM10： 1', borderRadius: 6, padding: 10 },
+    })
+  })
+
+  it.each([
+    ['an empty station list', []],
+    ['no station list', undefined],
+    ['a first station that is not a record', [null]],
+  ])('a site with %s gets no marker', (_, stations) => {
+    const sites = [site({ GDNAME: '甲' }), site({ TheDatalist: stations as never }), site({ GDNAME: '乙' })]
+    expect(buildMarkers(sites).map(m => m.title)).toEqual(['甲', '乙'])
+  })
+
+  it('no sites give no markers', () => {
+    expect(buildMarkers([])).toEqual([])
+  })
+})
+
+describe('hasPosition', () => {
+  it.each([
+    [39.07, 121.77, true],
+    [-90, 180, true],
+    [Number.NaN, 121.77, false],
+    [39.07, Number.POSITIVE_INFINITY, false],
+    [91, 0, false],
+    ['39.07', 121.77, false],
+    [null, null, false],
+  ])('latitude %j, longitude %j: %s', (latitude, longitude, expected) => {
+    const marker = { ...siteMarker(site())!, latitude: latitude as number, longitude: longitude as number }
+    expect(hasPosition(marker)).toBe(expected)
+  })
+})

@@ -1,0 +1,159 @@
+import type { AppContext } from '../../../app/context'
+import type { Query } from '../../../frame/types'
+import type { IndicatorOption, SiteRecord } from '../../../common/types'
+import type { MapMarker } from './markers'
+import { reactive, toRaw } from 'vue'
+import { Routes } from '../../../app/routes'
+import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { buildMarkers } from './markers'
+import { sampleSites } from './sampleSites'
+
+export const LOADING_TEXT = '数据加载中...'
+const HIDE_DELAY_MS = 300
+
+/** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
+export interface SiteListState {
+  getlist_arry: SiteRecord[]
+  ZBdata: IndicatorOption[]
+  Keyword: string
+  /** 1 orders downwards, 0 upwards. */
+  ordertype: 0 | 1
+  orderzbmc: IndicatorOption
+  /** The indicator chooser is open. */
+  choise_px: boolean
+  /** 0 the list, 1 the map. */
+  tabIndex: 0 | 1
+  disChangeTab: boolean
+  disListArryClick: boolean
+  disGoTabBar: boolean
+  covers: MapMarker[]
+  orderpy: number
+  ordertddm: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The two lists of an answer, or nothing when the answer is not of that form. */
+function readAnswer(data: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.Data) || !Array.isArray(data.ZBdata))
+    return undefined
+  // Elements that are not records cannot be drawn or chosen; they are left out.
+  const sites = data.Data.filter(isRecord).map(site => ({ ...site, show: false }) as unknown as SiteRecord)
+  const options = data.ZBdata.filter(isRecord) as unknown as IndicatorOption[]
+  return { sites, options }
+}
+
+/** The site list page's data: its state, the list load, the ordering and opening a site. */
+export function createSiteList(ctx: AppContext) {
+  const { frame, store, api } = ctx
+
+  const state = reactive<SiteListState>({
+    getlist_arry: sampleSites(),
+    ZBdata: [],
+    Keyword: '',
+    ordertype: 1,
+    orderzbmc: { ZBNAME: 'PM10', ZBTDDM: '1' },
+    choise_px: false,
+    tabIndex: 0,
+    disChangeTab: false,
+    disListArryClick: true,
+    disGoTabBar: false,
+    covers: [],
+    orderpy: 1,
+    ordertddm: '',
+  })
+
+  // Loads are not cancelled; only the answer to the newest one is applied,
+  // so a quick second tap cannot leave the rows in an order the arrows do not show.
+  let latestLoad = 0
+
+  function hideLater() {
+    frame.clock.setTimeout(() => frame.ui.hideLoading(), HIDE_DELAY_MS)
+  }
+
+  function drawMap() {
+    state.covers = buildMarkers(state.getlist_arry)
+  }
+
+  function bindLogin(site: SiteRecord) {
+    if (state.disGoTabBar)
+      return
+    store.commit('clickDw', toRaw(site))
+    store.commit('IndexGoBack', Routes.List)
+    frame.nav.switchTab(Routes.Overview)
+  }
+
+  function getlist_fn() {
+    const load = ++latestLoad
+    frame.ui.showLoading(LOADING_TEXT)
+    api.ajax({
+      url: GetHomeListforKeyNEW,
+      data: {
+        Keyword: state.Keyword,
+        ordertype: state.ordertype,
+        orderpy: state.orderpy,
+        ordertddm: state.ordertddm,
+        orderzbmc: state.orderzbmc.ZBNAME,
+      },
+      success({ data }) {
+        const answer = load === latestLoad ? readAnswer(data) : undefined
+        if (!answer) {
+          hideLater()
+          return
+        }
+        state.ZBdata = answer.options
+        state.getlist_arry = answer.sites
+        store.commit('getlistArry', answer.sites)
+        if (answer.sites.length === 1) {
+          // The overview's own load hides the indicator.
+          bindLogin(answer.sites[0]!)
+          return
+        }
+        drawMap()
+        hideLater()
+      },
+    })
+  }
+
+  function ZbClick(option: IndicatorOption) {
+    state.orderzbmc = option
+    getlist_fn()
+    state.choise_px = false
+  }
+
+  function choise_px_fn() {
+    state.choise_px = !state.choise_px
+  }
+
+  function choise_px_fs() {
+    state.ordertype = state.ordertype === 0 ? 1 : 0
+    getlist_fn()
+  }
+
+  function tapTab(index: 0 | 1) {
+    if (state.disChangeTab || index === state.tabIndex)
+      return
+    state.tabIndex = index
+  }
+
+  function navSearchInput() {
+    frame.nav.reLaunch(Routes.Search)
+  }
+
+  /** Empties the sites and the markers, so the list shows its empty-list line. */
+  function emptyList() {
+    state.getlist_arry = []
+    state.covers = []
+  }
+
+  function onLoad(query: Query) {
+    if (typeof query.Keyword === 'string' && query.Keyword !== '')
+      state.Keyword = query.Keyword
+  }
+
+  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
+}
+
+export type SiteList = ReturnType<typeof createSiteList>
