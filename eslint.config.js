@@ -9,6 +9,11 @@ export default antfu({
 }, {
   rules: {
     'no-console': 'off',
+  },
+}, {
+  files: ['**/*.vue'],
+  rules: {
+    // Server text is always shown as text.
     'vue/no-v-html': 'error',
   },
 })

@@ -20,6 +20,9 @@ async function openLogin(page: Page, demo: DemoControls) {
   await expect(page).toHaveTitle('登录')
 }
 
+/** A field of the shown page; the pages below it on the stack stay alive, hidden. */
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
+
 const freshUserName = () => `e2e${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`
 
 test('a first start renews the guest session and lands on the list, not on the login screen', async ({ page, demo }) => {
@@ -28,21 +31,25 @@ test('a first start renews the guest session and lands on the list, not on the l
   const endpoints = (await demo.requests()).map(r => r.endpoint)
   expect(endpoints[0]).toBe('UserReLogin')
   expect(endpoints.slice(1, 3).sort()).toEqual(['GetHomeListforKeyNEW', 'SoftVerionByKey'])
-  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)
+  await expect(field(page, '请输入账号')).toHaveCount(0)
 })
 
 test('login with the demo account: a wrong password is refused, the right one lands on the list and refreshes need no renewal', async ({ page, demo }) => {
   await openLogin(page, demo)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('wrong')
-  await page.getByRole('button', { name: '登录' }).click()
+  await field(page, '请输入账号').fill('demo')
+  // Enter before the last field moves on instead of sending a half-filled form.
+  await field(page, '请输入账号').press('Enter')
+  await expect(field(page, '请输入密码')).toBeFocused()
+  await expect(page.getByText('密码不能为空')).toHaveCount(0)
+  await field(page, '请输入密码').fill('wrong')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('用户账号或密码不正确')).toBeVisible()
   await expect(page).toHaveURL(LOGIN_URL)
 
-  await page.getByPlaceholder('请输入密码').fill('demo123')
+  await field(page, '请输入密码').fill('demo123')
   await demo.clearRequests()
   // Enter in the password field acts as the "登录" button.
-  await page.getByPlaceholder('请输入密码').press('Enter')
+  await field(page, '请输入密码').press('Enter')
   await expectList(page, demo)
   const login = await demo.requests('UserLogin')
   expect(login.map(r => r.params.map(([name]) => name))).toEqual([['key', 'a_type', 'utype', 'userName', 'pass', 'phone', 'imei', 'tel', 'ver']])
@@ -56,17 +63,17 @@ test('login with the demo account: a wrong password is refused, the right one la
 
 test('registration with an invitation code signs the new user in', async ({ page, demo }) => {
   await openLogin(page, demo)
-  await page.getByRole('button', { name: '注册' }).click()
+  await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/reg\/reg/)
 
   const userName = freshUserName()
-  await page.getByRole('button', { name: '注册' }).click()
+  await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('邀请码不能为空')).toBeVisible()
-  await page.getByPlaceholder('请输入邀请码').fill('CS2026')
-  await page.getByPlaceholder('请输入账号').fill(userName)
-  await page.getByPlaceholder('请输入密码').fill('pw-2026')
+  await field(page, '请输入邀请码').fill('CS2026')
+  await field(page, '请输入账号').fill(userName)
+  await field(page, '请输入密码').fill('pw-2026')
   await demo.clearRequests()
-  await page.getByRole('button', { name: '注册' }).click()
+  await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page.getByText('注册成功正在登陆')).toBeVisible()
   await expectList(page, demo)
 
@@ -94,8 +101,8 @@ test('the update offer opens its package in a new tab', async ({ page, context, 
 
 test('the agreement link and back keep the typed fields and the checkbox', async ({ page, demo }) => {
   await openLogin(page, demo)
-  await page.getByPlaceholder('请输入账号').fill('demo')
-  await page.getByPlaceholder('请输入密码').fill('demo123')
+  await field(page, '请输入账号').fill('demo')
+  await field(page, '请输入密码').fill('demo123')
   const agree = page.getByRole('checkbox', { name: '我已同意' })
   await expect(agree).toBeChecked()
   await agree.click()
@@ -107,9 +114,9 @@ test('the agreement link and back keep the typed fields and the checkbox', async
   await page.getByRole('button', { name: '返回' }).click()
 
   await expect(page).toHaveURL(LOGIN_URL)
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('demo')
-  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('demo123')
+  await expect(field(page, '请输入账号')).toHaveValue('demo')
+  await expect(field(page, '请输入密码')).toHaveValue('demo123')
   await expect(agree).not.toBeChecked()
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('请同意用户注册协议')).toBeVisible()
 })

@@ -12,6 +12,28 @@ import 'vant/es/dialog/index.css'
 
 type ToastHandle = ReturnType<typeof showToast>
 
+/** Vant points aria-labelledby at the title text itself; name the dialog by its title and text elements instead. */
+function labelDialog(className: string) {
+  requestAnimationFrame(() => {
+    const dialog = document.querySelector(`.${className}`)
+    const title = dialog?.querySelector('.van-dialog__header')
+    const message = dialog?.querySelector('.van-dialog__message')
+    if (!dialog)
+      return
+    if (title) {
+      title.id = `${className}-title`
+      dialog.setAttribute('aria-labelledby', title.id)
+    }
+    else {
+      dialog.removeAttribute('aria-labelledby')
+    }
+    if (message) {
+      message.id = `${className}-text`
+      dialog.setAttribute('aria-describedby', message.id)
+    }
+  })
+}
+
 /** Dialogs, toasts and the loading indicator on Vant. */
 export function createVantUi(nav: Navigation): Ui {
   allowMultipleToast(true)
@@ -20,6 +42,7 @@ export function createVantUi(nav: Navigation): Ui {
   // Vant has one dialog at a time; later ones wait for the open one to close.
   const waiting: Parameters<Ui['showModal']>[0][] = []
   let modalOpen = false
+  let modalSerial = 0
 
   function openNextModal() {
     const options = waiting.shift()
@@ -28,7 +51,9 @@ export function createVantUi(nav: Navigation): Ui {
       return
     }
     modalOpen = true
+    const className = `frame-modal-${++modalSerial}`
     showDialog({
+      className,
       title: options.title,
       message: options.content,
       confirmButtonText: '确定',
@@ -40,6 +65,7 @@ export function createVantUi(nav: Navigation): Ui {
       () => options.success?.({ confirm: true, cancel: false }),
       () => options.success?.({ confirm: false, cancel: true }),
     ).finally(openNextModal)
+    labelDialog(className)
   }
 
   return {

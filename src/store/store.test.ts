@@ -1,3 +1,4 @@
+import type { Mutations } from './index'
 import { describe, expect, it } from 'vitest'
 import { site } from '../testing/fixtures'
 import { createStore } from './index'
@@ -16,15 +17,15 @@ describe('store', () => {
     })
   })
 
-  it.each([
+  it.each<[Exclude<keyof Mutations, 'login'>, unknown]>([
     ['clickLogin', true],
     ['clickDw', site({ GDNAME: '甲工地' })],
     ['getlistArry', [site(), site()]],
     ['IndexGoBack', '/pages/component/nav-search-input/nav-search-input'],
     ['DateTime', { url: '/pages/tabBar/Data/Data', date: '' }],
-  ] as const)('mutation %s replaces its field', (mutation, value) => {
+  ])('mutation %s replaces its field', (mutation, value) => {
     const store = createStore()
-    store.commit(mutation, value)
+    store.commit(mutation, value as never)
     expect(store.state[mutation]).toEqual(value)
   })
 

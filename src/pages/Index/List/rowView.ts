@@ -32,7 +32,9 @@ export function itemKeys(items: readonly unknown[], field: string): string[] {
   const seen = new Set<string>()
   return items.map((item, index) => {
     const value = typeof item === 'object' && item !== null ? asText((item as Record<string, unknown>)[field]) : ''
-    const key = value !== '' && !seen.has(value) ? value : `#${index}:${value}`
+    let key = value !== '' && !seen.has(value) ? value : `#${index}:${value}`
+    while (seen.has(key))
+      key += '#'
     seen.add(key)
     return key
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sampleSites } from './sampleSites'
+
 const CENTRE = { latitude: 39.0763053894043, longitude: 121.77849578857422 }
 const BASIC = [['PM10', '纳克/立方米'], ['噪音', '分贝'], ['温度', '摄氏度'], ['湿度', '%'], ['风速', '米/秒'], ['风向', '[角]度'], ['大气压', '千帕']]
 const GASES = [['SO2', 'ug/m3'], ['NO2', 'ug/m3'], ['CO', 'mg/m3'], ['O3', 'ug/m3']]

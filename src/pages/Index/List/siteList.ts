@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../app/context'
-import type { Query } from '../../../frame/types'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
+import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { reactive, toRaw } from 'vue'
 import { Routes } from '../../../app/routes'

@@ -1,0 +1,91 @@
+import type { MapViewMarker } from './types'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { provideFrame } from '../../frame/context'
+import { createFakeFrame } from '../../frame/fake'
+import MapView from './MapView.vue'
+
+function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
+  return {
+    id: 'a',
+    latitude: 39.07,
+    longitude: 121.77,
+    iconPath: 'static/map/sg-60-0.png',
+    width: 20,
+    height: 20,
+    title: '甲工地',
+    callout: { content: '甲工地  \n2026-12-23 09:55:00  \nPM10： 61.9', borderRadius: 6, padding: 10 },
+    ...fields,
+  }
+}
+
+async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, attribution?: string } = {}) {
+  const frame = createFakeFrame()
+  const stop = vi.fn()
+  let report: ((position: { latitude: number, longitude: number }) => void) | undefined
+  frame.device.watchPosition = (callback) => {
+    report = callback
+    return stop
+  }
+  const wrapper = mount(MapView, {
+    attachTo: document.body,
+    props: { markers, center: { latitude: 39.0763053894043, longitude: 121.77849578857422 }, zoom: 12, ...tiles },
+    global: { plugins: [{ install: app => provideFrame(app, frame) }] },
+  })
+  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true))
+  return { wrapper, stop, report: (p: { latitude: number, longitude: number }) => report!(p) }
+}
+
+describe('the map view', () => {
+  it('draws a 20 × 20 picture per placeable marker, named by the site', async () => {
+    const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', iconPath: 'static/map/sg-60-1.png' }), marker({ id: 'c', title: '无位置', latitude: Number.NaN })])
+    const images = wrapper.findAll('img.leaflet-marker-icon')
+    expect(images.map(i => [i.attributes('alt'), i.attributes('title'), i.attributes('src')])).toEqual([
+      ['甲工地', '甲工地', 'static/map/sg-60-0.png'],
+      ['乙工地', '乙工地', 'static/map/sg-60-1.png'],
+    ])
+    expect((images[0]!.element as HTMLElement).style.width).toBe('20px')
+    expect((images[0]!.element as HTMLElement).style.height).toBe('20px')
+    expect(wrapper.find('.leaflet-control-attribution').exists()).toBe(false)
+    expect(wrapper.find('.map-view__attribution').exists()).toBe(false)
+    expect(wrapper.find('img.leaflet-tile').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('with a tile address draws tiles and shows the attribution as text', async () => {
+    const { wrapper } = await mountMap([], { tileUrl: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© <b>地图</b>' })
+    expect(wrapper.find('img.leaflet-tile').attributes('src')).toMatch(/^https:\/\/tiles\.test\/12\/\d+\/\d+\.png$/)
+    expect(wrapper.get('.map-view__attribution').text()).toBe('© <b>地图</b>')
+    wrapper.unmount()
+  })
+
+  it('a tapped marker shows its callout line by line, as text', async () => {
+    const content = '<img src=x onerror="alert(1)">  \n2026-12-23 09:55:00  \nCO： '
+    const { wrapper } = await mountMap([marker({ title: '<img>', callout: { content, borderRadius: 6, padding: 10 } })])
+    await wrapper.get('img.leaflet-marker-icon').trigger('click')
+    await flushPromises()
+    const box = wrapper.get('.map-view__callout-text')
+    expect(box.findAll('div').map(d => d.element.textContent)).toEqual(['<img src=x onerror="alert(1)">  ', '2026-12-23 09:55:00  ', 'CO： '])
+    expect(box.find('img').exists()).toBe(false)
+    expect((box.element as HTMLElement).style.padding).toBe('10px')
+    wrapper.unmount()
+  })
+
+  it('follows a changed marker list', async () => {
+    const { wrapper } = await mountMap([marker()])
+    await wrapper.setProps({ markers: [] })
+    expect(wrapper.findAll('img.leaflet-marker-icon')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('shows the own position once granted, and stops watching and removes the map when it goes', async () => {
+    const { wrapper, stop, report } = await mountMap([])
+    expect(wrapper.find('path.leaflet-interactive, .leaflet-overlay-pane path').exists()).toBe(false)
+    report({ latitude: 39.08, longitude: 121.78 })
+    expect(wrapper.find('.leaflet-overlay-pane path').exists()).toBe(true)
+    const host = wrapper.get('.map-view__map').element
+    wrapper.unmount()
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(host.querySelector('.leaflet-pane')).toBeNull()
+  })
+})

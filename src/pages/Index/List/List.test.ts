@@ -1,0 +1,98 @@
+import type { PageInstance } from '../../../frame/types'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { provideAppContext } from '../../../app/context'
+import { pageKey, provideFrame } from '../../../frame/context'
+import { createTestContext } from '../../../testing/context'
+import { indicator, listAnswer, site } from '../../../testing/fixtures'
+import List from './List.vue'
+
+async function mountList() {
+  const ctx = createTestContext()
+  const page: PageInstance = { id: 1, route: '/pages/Index/List/List', query: {}, isTab: false, title: '', hooks: {}, refreshing: false }
+  const wrapper = mount(List, {
+    global: {
+      plugins: [{
+        install(app) {
+          provideAppContext(app, ctx)
+          provideFrame(app, ctx.frame)
+        },
+      }],
+      provide: { [pageKey as symbol]: page },
+      stubs: { MapView: { props: ['markers'], template: '<div class="map-stub">{{ markers.length }}</div>' } },
+    },
+  })
+  await flushPromises()
+  return { ...ctx, wrapper, page }
+}
+
+/** Answers the load that the refresh icon starts once the session is in order. */
+async function answerList(t: Awaited<ReturnType<typeof mountList>>, data: unknown) {
+  t.frame.storage.setSync('UserData', { UserToken: 'T' })
+  t.store.commit('clickLogin', true)
+  await t.wrapper.get('[aria-label="刷新"]').trigger('click')
+  t.frame.flush()
+  t.frame.http.requests.filter(r => r.path.endsWith('GetHomeListforKeyNEW')).at(-1)!.respond(data)
+  await flushPromises()
+}
+
+describe('the site list screen', () => {
+  it('opens on the list tab with the 20 sample rows, PM10 and the downward arrow lit', async () => {
+    const t = await mountList()
+    expect(t.wrapper.findAll('.site-row')).toHaveLength(20)
+    expect(t.wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('列表')
+    expect(t.wrapper.get('.sort-bar__name').text()).toBe('PM10')
+    expect(t.wrapper.get('.sort-bar__arrow--on').attributes('data-arrow')).toBe('down')
+    expect(t.wrapper.get('[aria-label="刷新"]').text()).toBe('\uE62D')
+    expect(t.wrapper.find('.site-list__empty').exists()).toBe(false)
+  })
+
+  it('an empty list shows only the red line', async () => {
+    const t = await mountList()
+    await answerList(t, listAnswer([]))
+    expect(t.wrapper.findAll('.site-row')).toHaveLength(0)
+    expect(t.wrapper.get('.site-list__empty').text()).toBe('无数据，请检查网络，然后点击刷新按钮')
+  })
+
+  it('the chooser shows the mask and a row per option with the tick on the current one only', async () => {
+    const t = await mountList()
+    await t.wrapper.get('.sort-bar__indicator').trigger('click')
+    expect(t.wrapper.find('.site-list__mask').exists()).toBe(true)
+    expect(t.wrapper.findAll('[role="option"]')).toHaveLength(0)
+    expect(t.wrapper.get('.sort-bar__angle').text()).toBe('\uE84D')
+
+    await answerList(t, listAnswer([site(), site()], [indicator('PM10', '1'), indicator('噪音', '2'), indicator('CO', '9')]))
+    const ticked = () => t.wrapper.findAll('[role="option"]').map(o => [o.text().replace('\uE60D', ''), o.find('.site-list__tick').exists()])
+    expect(ticked()).toEqual([['PM10', true], ['噪音', false], ['CO', false]])
+
+    await t.wrapper.findAll('[role="option"]')[1]!.trigger('click')
+    expect(t.wrapper.find('.site-list__chooser').exists()).toBe(false)
+    expect(t.wrapper.get('.sort-bar__name').text()).toBe('噪音')
+    await t.wrapper.get('.sort-bar__indicator').trigger('click')
+    expect(ticked()).toEqual([['PM10', false], ['噪音', true], ['CO', false]])
+  })
+
+  it('the direction button lights the upward arrow', async () => {
+    const t = await mountList()
+    await t.wrapper.findAll('.sort-bar__pill')[1]!.trigger('click')
+    expect(t.wrapper.get('.sort-bar__arrow--on').attributes('data-arrow')).toBe('up')
+  })
+
+  it('the map tab replaces the list and coming back creates the list anew', async () => {
+    const t = await mountList()
+    const before = t.wrapper.get('.site-list__scroll').element
+    await t.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    expect(t.wrapper.find('.site-list__scroll').exists()).toBe(false)
+    expect(t.wrapper.find('.sort-bar').exists()).toBe(false)
+    expect(t.wrapper.find('.map-stub').exists()).toBe(true)
+    await t.wrapper.findAll('[role="tab"]')[0]!.trigger('click')
+    expect(t.wrapper.get('.site-list__scroll').element).not.toBe(before)
+  })
+
+  it('a tap on a row head opens that site in the overview', async () => {
+    const t = await mountList()
+    await t.wrapper.findAll('.site-row__head')[2]!.trigger('click')
+    expect(t.frame.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/tabBar/Index/Index' }])
+    expect((t.store.state.clickDw as { GDNAME: string }).GDNAME).toBe(t.wrapper.findAll('.site-row__name')[2]!.text())
+  })
+})
