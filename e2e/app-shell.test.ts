@@ -65,3 +65,18 @@ test('draws in a phone column on a wide screen', async ({ browser, baseURL }) =>
   expect(box?.x).toBe(400)
   await context.close()
 })
+
+test('the browser\'s back button closes the page on top and keeps the one below as it was', async ({ page, demo }) => {
+  await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
+  await page.goto('/')
+  await expect(page).toHaveTitle('登录')
+  const account = page.getByPlaceholder('请输入账号').filter({ visible: true })
+  await account.fill('巡查员01')
+  await page.getByText('《澄朔科技用户注册协议》').click()
+  await expect(page).toHaveTitle('用户注册协议')
+  await expect(page).toHaveURL(/#\/pages\/agreement\/agreement$/)
+  await page.goBack()
+  await expect(page).toHaveTitle('登录')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(account).toHaveValue('巡查员01')
+})

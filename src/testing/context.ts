@@ -18,6 +18,3 @@ export function createTestContext(options: { settings?: Partial<Settings>, now?:
   const settings = settingsFixture(options.settings)
   return { frame, store: createStore(), api: createApi(frame, settings.ServerBase), settings }
 }
-
-/** Mounting options that give a component the test context, as the app provides it. */
-export { provideAppContext } from '../app/context'

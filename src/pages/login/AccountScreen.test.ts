@@ -1,41 +1,25 @@
 import type { Component } from 'vue'
-import type { PageInstance } from '../../frame/types'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { provideAppContext } from '../../app/context'
-import { pageKey, provideFrame } from '../../frame/context'
-import { createTestContext } from '../../testing/context'
+import { mountPage } from '../../testing/mountPage'
 import RegScreen from '../reg/reg.vue'
 import LoginScreen from './login.vue'
 
 const NBSP3 = '\u00A0\u00A0\u00A0'
 
-function mountPage(screen: Component, route: string) {
-  const ctx = createTestContext()
-  const page: PageInstance = { id: 1, route, query: {}, isTab: false, title: '', hooks: {}, refreshing: false }
-  const wrapper = mount(screen, {
-    global: {
-      plugins: [{
-        install(app) {
-          provideAppContext(app, ctx)
-          provideFrame(app, ctx.frame)
-        },
-      }],
-      provide: { [pageKey as symbol]: page },
-    },
-  })
-  return { ...ctx, wrapper }
+function mountScreen(screen: Component, route: string) {
+  return mountPage(screen, { route })
 }
 
-const labels = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.account-field__label').map(l => l.element.textContent)
-const inputs = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('input')
+const labels = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('.account-field__label').map(l => l.element.textContent)
+const inputs = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('input')
 
 describe('account screens', () => {
   it.each([
     [LoginScreen, '/pages/login/login', ['账号：', '密码：'], ['请输入账号', '请输入密码'], ['username', 'current-password'], ['登录', '注册']],
     [RegScreen, '/pages/reg/reg', ['邀请码：', `账${NBSP3}号：`, `密${NBSP3}码：`], ['请输入邀请码', '请输入账号', '请输入密码'], ['off', 'username', 'new-password'], ['注册', '登录']],
   ])('%#: labels, placeholders, the masked last field and the two buttons', (screen, route, labelTexts, placeholders, autocomplete, buttons) => {
-    const { wrapper } = mountPage(screen, route)
+    const { wrapper } = mountScreen(screen, route)
     expect(labels(wrapper)).toEqual(labelTexts)
     expect(inputs(wrapper).map(i => i.attributes('placeholder'))).toEqual(placeholders)
     expect(inputs(wrapper).map(i => i.attributes('autocomplete'))).toEqual(autocomplete)
@@ -46,7 +30,7 @@ describe('account screens', () => {
   })
 
   it('the checkbox starts checked, reports "agreement" to the page, and the form sends what was typed', async () => {
-    const { wrapper, frame } = mountPage(RegScreen, '/pages/reg/reg')
+    const { wrapper, frame } = mountScreen(RegScreen, '/pages/reg/reg')
     const [qzkey, account, password] = inputs(wrapper)
     await qzkey!.setValue('CS2026')
     await account!.setValue('neo ')
@@ -65,7 +49,7 @@ describe('account screens', () => {
   })
 
   it('the link and the second button open their pages; server-free and without animation', async () => {
-    const { wrapper, frame } = mountPage(LoginScreen, '/pages/login/login')
+    const { wrapper, frame } = mountScreen(LoginScreen, '/pages/login/login')
     await wrapper.get('.account-screen__link').trigger('click')
     await wrapper.get('.account-screen__button--second').trigger('click')
     await flushPromises()

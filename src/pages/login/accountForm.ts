@@ -43,6 +43,18 @@ export function agreementChosen(values: unknown): boolean {
   return Array.isArray(values) && values[0] === AGREEMENT_VALUE
 }
 
+/** The agreement checkbox and link of both account screens. */
+export function createAgreementControls(ctx: AppContext, state: { agreement: boolean }) {
+  return {
+    agreementFn(values: unknown) {
+      state.agreement = agreementChosen(values)
+    },
+    goAgreement() {
+      ctx.frame.nav.navigateTo(Routes.Agreement, 0)
+    },
+  }
+}
+
 /**
  * The account request shared by the login and registration screens: sends it
  * with an empty key and, once an accepted answer is stored, enters the

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Routes } from '../../app/routes'
 import { UserLogin } from '../../common/myFunction'
 import { readAppInfo } from '../../store/appInfo'
-import { agreementChosen, createAccountRequest, loginProblem } from './accountForm'
+import { createAccountRequest, createAgreementControls, loginProblem } from './accountForm'
 
 /** The login screen: account and password, the agreement checkbox, and the way to registration. */
 export function createLoginPage(ctx: AppContext) {
@@ -11,13 +11,7 @@ export function createLoginPage(ctx: AppContext) {
   const state = reactive({ account: '', password: '', agreement: true })
   const request = createAccountRequest(ctx)
 
-  function agreementFn(values: unknown) {
-    state.agreement = agreementChosen(values)
-  }
-
-  function goAgreement() {
-    frame.nav.navigateTo(Routes.Agreement, 0)
-  }
+  const { agreementFn, goAgreement } = createAgreementControls(ctx, state)
 
   function bindReg() {
     frame.nav.navigateTo(Routes.Reg, 0)

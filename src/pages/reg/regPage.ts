@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Routes } from '../../app/routes'
 import { UserReg } from '../../common/myFunction'
 import { readAppInfo } from '../../store/appInfo'
-import { AccountTexts, agreementChosen, createAccountRequest, regProblem } from '../login/accountForm'
+import { AccountTexts, createAccountRequest, createAgreementControls, regProblem } from '../login/accountForm'
 
 /** The registration screen: invitation code, account and password; signs the new user in at once. */
 export function createRegPage(ctx: AppContext) {
@@ -11,13 +11,7 @@ export function createRegPage(ctx: AppContext) {
   const state = reactive({ qzkey: '', account: '', password: '', agreement: true })
   const request = createAccountRequest(ctx)
 
-  function agreementFn(values: unknown) {
-    state.agreement = agreementChosen(values)
-  }
-
-  function goAgreement() {
-    frame.nav.navigateTo(Routes.Agreement, 0)
-  }
+  const { agreementFn, goAgreement } = createAgreementControls(ctx, state)
 
   function bindLogin() {
     frame.nav.navigateTo(Routes.Login, 0)

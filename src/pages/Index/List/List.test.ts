@@ -1,29 +1,16 @@
-import type { PageInstance } from '../../../frame/types'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { provideAppContext } from '../../../app/context'
-import { pageKey, provideFrame } from '../../../frame/context'
-import { createTestContext } from '../../../testing/context'
 import { indicator, listAnswer, site } from '../../../testing/fixtures'
+import { mountPage } from '../../../testing/mountPage'
 import List from './List.vue'
 
 async function mountList() {
-  const ctx = createTestContext()
-  const page: PageInstance = { id: 1, route: '/pages/Index/List/List', query: {}, isTab: false, title: '', hooks: {}, refreshing: false }
-  const wrapper = mount(List, {
-    global: {
-      plugins: [{
-        install(app) {
-          provideAppContext(app, ctx)
-          provideFrame(app, ctx.frame)
-        },
-      }],
-      provide: { [pageKey as symbol]: page },
-      stubs: { MapView: { props: ['markers'], template: '<div class="map-stub">{{ markers.length }}</div>' } },
-    },
+  const mounted = mountPage(List, {
+    route: '/pages/Index/List/List',
+    stubs: { MapView: { props: ['markers'], template: '<div class="map-stub">{{ markers.length }}</div>' } },
   })
   await flushPromises()
-  return { ...ctx, wrapper, page }
+  return mounted
 }
 
 /** Answers the load that the refresh icon starts once the session is in order. */

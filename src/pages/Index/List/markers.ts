@@ -1,18 +1,8 @@
 import type { SiteRecord, StationRecord } from '../../../common/types'
+import type { MapViewMarker } from '../../../components/map-view'
 
-/** One site on the map. */
-export interface MapMarker {
-  /** The site's `GDCODE`. */
-  id: string
-  latitude: number
-  longitude: number
-  iconPath: string
-  width: number
-  height: number
-  /** The site's name: the marker picture's alternative text and tooltip. */
-  title: string
-  callout: { content: string, borderRadius: number, padding: number }
-}
+/** One site on the map: `id` is its `GDCODE`, `title` its name. */
+export type MapMarker = MapViewMarker
 
 /** The map tab's fixed view. */
 export const MAP_CENTRE = { latitude: 39.0763053894043, longitude: 121.77849578857422 } as const

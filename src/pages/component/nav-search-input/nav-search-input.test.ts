@@ -1,29 +1,18 @@
-import type { PageInstance } from '../../../frame/types'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { Routes } from '../../../app/routes'
 import { Glyphs } from '../../../components/glyph'
-import { pageKey, provideFrame } from '../../../frame/context'
 import { StorageKeys } from '../../../store/keys'
-import { createTestContext, provideAppContext } from '../../../testing/context'
+import { createTestContext } from '../../../testing/context'
 import { listAnswer, site } from '../../../testing/fixtures'
+import { mountPage } from '../../../testing/mountPage'
 import NavSearchInput from './nav-search-input.vue'
 import { resultEntries } from './searchPage'
 
-function mountPage(prepare: (ctx: ReturnType<typeof createTestContext>) => void = () => {}) {
+function mountSearch(prepare: (ctx: ReturnType<typeof createTestContext>) => void = () => {}) {
   const ctx = createTestContext()
   prepare(ctx)
-  const page: PageInstance = { id: 1, route: Routes.Search, query: {}, isTab: false, title: '搜索点位名称', hooks: {}, refreshing: false }
-  const wrapper = mount(NavSearchInput, {
-    global: {
-      plugins: [{ install(app) {
-        provideAppContext(app, ctx)
-        provideFrame(app, ctx.frame)
-      } }],
-      provide: { [pageKey as symbol]: page },
-    },
-  })
-  return { ctx, page, wrapper }
+  return mountPage(NavSearchInput, { route: Routes.Search, title: '搜索点位名称', ctx })
 }
 
 const yard = site({ GDNAME: '榕溪物流园' })
@@ -31,13 +20,13 @@ const depot = site({ GDNAME: '榕溪物流二号仓储中心' })
 
 describe('search page body', () => {
   it('without history shows the grey empty text and no trash button', () => {
-    const { wrapper } = mountPage()
+    const { wrapper } = mountSearch()
     expect(wrapper.text()).toBe('您还没有历史记录')
     expect(wrapper.find('[aria-label="清空搜索历史"]').exists()).toBe(false)
   })
 
   it('with history shows the title, the trash button and a tag per entry that opens it', async () => {
-    const { ctx, wrapper } = mountPage(({ frame }) => {
+    const { ctx, wrapper } = mountSearch(({ frame }) => {
       frame.storage.setSync(StorageKeys.SearchHistory, resultEntries(listAnswer([yard, depot]), ''))
     })
     expect(wrapper.get('h2').text()).toBe('搜索历史')
@@ -55,7 +44,7 @@ describe('search page body', () => {
   })
 
   it('typing shows the result view: the empty text until an answer, then rows with the keyword marked', async () => {
-    const { ctx, page, wrapper } = mountPage()
+    const { ctx, page, wrapper } = mountSearch()
     page.hooks.onNavigationBarSearchInputChanged!('物流')
     await flushPromises()
     expect(wrapper.text()).toBe('没有搜索到相关内容')
@@ -76,7 +65,7 @@ describe('search page body', () => {
   })
 
   it('shows a site name with markup as text', async () => {
-    const { ctx, page, wrapper } = mountPage()
+    const { ctx, page, wrapper } = mountSearch()
     page.hooks.onNavigationBarSearchInputChanged!('工地')
     ctx.frame.http.last().respond(listAnswer([site({ GDNAME: '<img src=x>工地' })]))
     await flushPromises()
