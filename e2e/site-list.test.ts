@@ -173,3 +173,9 @@ test('without network at start the list shows its empty-list line', async ({ pag
   await expect(page.getByText('无数据，请检查网络，然后点击刷新按钮')).toBeVisible()
   await expect(page.locator('.site-row')).toHaveCount(0)
 })
+
+test('a list of one site opens it in the overview at once and the loading indicator goes', async ({ page }) => {
+  await page.goto('/#/pages/Index/List/List?Keyword=%E6%A6%95%E6%BA%AA%E7%89%A9%E6%B5%81%E5%9B%AD')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/Index\/Index$/)
+  await expect(page.getByText('数据加载中...').filter({ visible: true })).toHaveCount(0)
+})

@@ -70,8 +70,11 @@ export function createVantUi(nav: Navigation): Ui {
 
   return {
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'frame-loading' })
+      // One indicator: showing it again while it is up only changes its text.
+      if (loading)
+        loading.message = title
+      else
+        loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'frame-loading' })
     },
     hideLoading() {
       loading?.close()
