@@ -80,3 +80,17 @@ test('the browser\'s back button closes the page on top and keeps the one below 
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(account).toHaveValue('巡查员01')
 })
+
+test('dialogs that come together are shown one after the other', async ({ page, demo }) => {
+  await demo.updateOffer(true)
+  await demo.faults('SoftVerionByKey', { delayMs: 300 })
+  await demo.faults('GetHomeListforKeyNEW', { drop: true })
+  await page.goto('/')
+  const failure = page.getByRole('dialog', { name: '提示' })
+  await expect(failure).toContainText('亲!请检查网络！数据无法更新...')
+  await expect(page.getByRole('dialog', { name: '更新提示' })).toHaveCount(0)
+  await failure.getByRole('button', { name: '确定' }).click()
+  const offer = page.getByRole('dialog', { name: '更新提示' })
+  await expect(offer).toContainText('是否选择更新')
+  await expect(offer.getByRole('button', { name: '取消' })).toHaveCount(0)
+})
