@@ -160,11 +160,14 @@ test('back on the list tab the list starts again at its top', async ({ page }) =
   await expect(page.locator('.site-row').first()).toBeInViewport()
 })
 
-test('a tap on a row opens the overview tab', async ({ page }) => {
+test('a tap on a row opens the overview tab, whose list button returns to a new list', async ({ page }) => {
   await openList(page)
   await expect(page.locator('.frame-loading')).toHaveCount(0)
   await page.locator('.site-row__head').nth(1).click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/Index\/Index$/)
+  await page.getByRole('button', { name: '返回列表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(page).toHaveTitle('工地扬尘')
 })
 
 test('without network at start the list shows its empty-list line', async ({ page, demo }) => {

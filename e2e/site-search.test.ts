@@ -22,9 +22,10 @@ async function openSearch(page: Page, demo: DemoControls) {
   await demo.clearRequests()
 }
 
-/** Comes back to the search as the overview's back button does: a relaunch. */
+/** The overview's list button relaunches the screen the site was opened from. */
 async function backToSearch(page: Page) {
-  await page.goto(SEARCH_URL)
+  await page.getByRole('button', { name: '返回列表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/component\/nav-search-input\/nav-search-input$/)
   await expect(page).toHaveTitle('搜索点位名称')
 }
 
@@ -58,7 +59,7 @@ test('search, open a result, find it in the history, open it again, clear the hi
   await expect(body(page)).toHaveText('您还没有历史记录')
   await expect(body(page).getByRole('button', { name: '清空搜索历史' })).toHaveCount(0)
 
-  await backToSearch(page)
+  await page.goto(SEARCH_URL)
   await expect(body(page)).toHaveText('您还没有历史记录')
 })
 

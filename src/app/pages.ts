@@ -22,7 +22,7 @@ export const pageTable: readonly PageDefinition[] = [
       ],
     },
     isTab: true,
-    component: () => import('../pages/EmptyPage.vue').then(m => m.default),
+    component: () => import('../pages/tabBar/Index/Index.vue').then(m => m.default),
   },
   {
     route: Routes.Data,
