@@ -1,6 +1,6 @@
 import type { PageDefinition } from '../types'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { provideFrame, usePageHooks } from '../context'
 import { createFakeFrame } from '../fake'
@@ -85,5 +85,21 @@ describe('frame root', () => {
     await visible(wrapper)[0]!.get('[aria-label="返回"]').trigger('click')
     await flushPromises()
     expect(nav.current!.route).toBe('/pages/tab/a')
+  })
+
+  it('keeps the page below drawn only while a page slides in over it', async () => {
+    const { nav, wrapper } = await setup()
+    vi.useFakeTimers()
+    try {
+      nav.navigateTo('/pages/detail', 300)
+      await flushPromises()
+      expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/list', '/pages/detail'])
+      vi.advanceTimersByTime(300)
+      await flushPromises()
+      expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/detail'])
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })
