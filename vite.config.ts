@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Day texts are local days; one zone makes every machine agree on them.
+    env: { TZ: 'Asia/Shanghai' },
   },
 })

@@ -29,7 +29,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '数据详情',
     titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
     isTab: true,
-    component: () => import('../pages/EmptyPage.vue').then(m => m.default),
+    component: () => import('../pages/tabBar/Data/Data.vue').then(m => m.default),
   },
   {
     route: Routes.Warning,
@@ -37,7 +37,7 @@ export const pageTable: readonly PageDefinition[] = [
     titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
     isTab: true,
     pullDownRefresh: { color: '#007AFF' },
-    component: () => import('../pages/EmptyPage.vue').then(m => m.default),
+    component: () => import('../pages/tabBar/Warning/Warning.vue').then(m => m.default),
   },
   {
     route: Routes.Login,
@@ -72,7 +72,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '日期',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/EmptyPage.vue').then(m => m.default),
+    component: () => import('../pages/component/my-calendar/my-calendar.vue').then(m => m.default),
   },
   {
     route: Routes.Search,

@@ -1,8 +1,5 @@
 import type { SessionRecord } from './types'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from './guards'
 
 /**
  * Whether an account endpoint's answer grants a session: only a record whose

@@ -16,14 +16,20 @@ export function useFrame(): Frame {
   return frame
 }
 
+/** The page instance of the page component being set up. */
+export function usePage(): PageInstance {
+  const page = inject(pageKey)
+  if (!page)
+    throw new Error('usePage() is called outside a page of the frame')
+  return page
+}
+
 /**
  * Hands a page's hooks to the frame: load runs now with the route's query,
  * ready after the first draw, the others when their events come.
  */
 export function usePageHooks(hooks: PageHooks) {
-  const page = inject(pageKey)
-  if (!page)
-    throw new Error('usePageHooks() is called outside a page of the frame')
+  const page = usePage()
   const frame = useFrame()
   Object.assign(page.hooks, hooks)
   hooks.onLoad?.({ ...page.query })

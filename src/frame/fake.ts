@@ -115,12 +115,17 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     },
     showToast(title) { ui.toasts.push(title) },
     hideKeyboard() { ui.keyboardHidden++ },
-    setTitle(title) {
+    setTitle(title, page) {
       ui.titles.push(title)
-      if (model?.current)
-        model.current.title = title
+      const target = page ?? model?.current
+      if (target && (!model || model.pages.includes(target)))
+        target.title = title
     },
-    stopPullDownRefresh() { ui.refreshStops++ },
+    stopPullDownRefresh() {
+      ui.refreshStops++
+      for (const page of model?.pages ?? [])
+        page.refreshing = false
+    },
   }
 
   const requests: FakeRequest[] = []

@@ -95,8 +95,12 @@ export interface Ui {
   /** A text-only toast. */
   showToast: (title: string) => void
   hideKeyboard: () => void
-  /** Sets the current page's title text. */
-  setTitle: (title: string) => void
+  /**
+   * Sets a page's title text: of `page` when given (nothing when it has closed),
+   * otherwise of the current page. A page that sets its title from an answer names
+   * itself, so a late answer never renames the page the user has moved on to.
+   */
+  setTitle: (title: string, page?: PageInstance) => void
   /** Ends the current page's pull-down refresh. */
   stopPullDownRefresh: () => void
 }

@@ -94,9 +94,10 @@ export function createVantUi(nav: Navigation): Ui {
       if (active instanceof HTMLElement)
         active.blur()
     },
-    setTitle(title) {
-      if (nav.current)
-        nav.current.title = String(title)
+    setTitle(title, page) {
+      const target = page ?? nav.current
+      if (target && nav.pages.includes(target))
+        target.title = String(title)
     },
     stopPullDownRefresh() {
       for (const page of nav.pages)

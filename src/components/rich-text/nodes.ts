@@ -1,3 +1,4 @@
+import { isRecord } from '../../common/guards'
 /** A run of plain text. */
 export interface TextNode {
   type: 'text'
@@ -30,10 +31,6 @@ export type SafeNode
   = | { kind: 'text', text: string }
     | { kind: 'mark', text: string }
     | { kind: 'element', tag: string, children: SafeNode[] }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Turns whatever was handed in into drawable nodes: unknown types keep only

@@ -1,5 +1,6 @@
 import type { SiteRecord, StationRecord } from '../../../common/types'
 import type { MapViewMarker } from '../../../components/map-view'
+import { isRecord, textOf } from '../../../common/guards'
 
 /** One site on the map: `id` is its `GDCODE`, `title` its name. */
 export type MapMarker = MapViewMarker
@@ -27,13 +28,7 @@ export function markerIcon(status: unknown): string {
 
 /** A field as text; anything that is neither text nor number reads as empty. */
 export function asText(value: unknown): string {
-  if (typeof value === 'string')
-    return value
-  return typeof value === 'number' ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return textOf(value)
 }
 
 /** The station that stands for the site, when the site has one. */

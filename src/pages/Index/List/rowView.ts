@@ -1,5 +1,6 @@
 import type { SiteRecord } from '../../../common/types'
 import type { StationBadge } from './badge'
+import { recordsOf } from '../../../common/guards'
 import { stationBadge } from './badge'
 import { asText } from './markers'
 
@@ -20,10 +21,6 @@ export interface StationView {
   readings: ReadingView[]
 }
 
-function records(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item)) : []
-}
-
 /**
  * Keys for a list's items from one of their fields; a missing or repeated value
  * (which a sound answer never has) gets a key of its own.
@@ -42,13 +39,13 @@ export function itemKeys(items: readonly unknown[], field: string): string[] {
 
 /** What a list row shows of each station: time, badge and the readings as texts. */
 export function stationViews(site: SiteRecord): StationView[] {
-  const stations = records(site.TheDatalist)
+  const stations = recordsOf(site.TheDatalist)
   const keys = itemKeys(stations, 'CODE')
   return stations.map((station, i) => ({
     key: keys[i]!,
     time: asText(station.TM),
     badge: stationBadge(station.status),
-    readings: records(station.TheZBlist).map((reading) => {
+    readings: recordsOf(station.TheZBlist).map((reading) => {
       const unit = asText(reading.ZBDW)
       const value = asText(reading.VALUE)
       return { name: asText(reading.ZBNAME), ...(unit !== '' && { unit }), value: value === '' ? NO_VALUE : value }

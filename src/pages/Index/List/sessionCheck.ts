@@ -1,13 +1,12 @@
 import type { AppContext } from '../../../app/context'
 import { Routes } from '../../../app/routes'
+import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
 import { isAcceptedSession, sessionToken } from '../../../common/sessionAnswer'
 import { StorageKeys } from '../../../store/keys'
-import { LOADING_TEXT } from './siteList'
 
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
 export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'
-const LOGIN_HIDE_DELAY_MS = 300
 
 export interface ListOperations {
   getNewApp: () => void
@@ -63,11 +62,11 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
 
   function loginLater() {
     toLogin()
-    frame.clock.setTimeout(() => frame.ui.hideLoading(), LOGIN_HIDE_DELAY_MS)
+    hideLoadingLater(frame)
   }
 
   function checkToken() {
-    frame.ui.showLoading(LOADING_TEXT)
+    showLoading(frame)
     frame.storage.get(StorageKeys.UserData, {
       success(record) {
         const token = sessionToken(record)

@@ -4,12 +4,12 @@ import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { reactive, toRaw } from 'vue'
 import { Routes } from '../../../app/routes'
+import { isRecord } from '../../../common/guards'
+import { latestOnly } from '../../../common/latest'
+import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
-
-export const LOADING_TEXT = '数据加载中...'
-const HIDE_DELAY_MS = 300
 
 /** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
 export interface SiteListState {
@@ -29,10 +29,6 @@ export interface SiteListState {
   covers: MapMarker[]
   orderpy: number
   ordertddm: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The two lists of an answer, or nothing when the answer is not of that form. */
@@ -67,11 +63,7 @@ export function createSiteList(ctx: AppContext) {
 
   // Loads are not cancelled; only the answer to the newest one is applied,
   // so a quick second tap cannot leave the rows in an order the arrows do not show.
-  let latestLoad = 0
-
-  function hideLater() {
-    frame.clock.setTimeout(() => frame.ui.hideLoading(), HIDE_DELAY_MS)
-  }
+  const loads = latestOnly()
 
   function drawMap() {
     state.covers = buildMarkers(state.getlist_arry)
@@ -86,8 +78,8 @@ export function createSiteList(ctx: AppContext) {
   }
 
   function getlist_fn() {
-    const load = ++latestLoad
-    frame.ui.showLoading(LOADING_TEXT)
+    const load = loads.take()
+    showLoading(frame)
     api.ajax({
       url: GetHomeListforKeyNEW,
       data: {
@@ -98,9 +90,9 @@ export function createSiteList(ctx: AppContext) {
         orderzbmc: state.orderzbmc.ZBNAME,
       },
       success({ data }) {
-        const answer = load === latestLoad ? readAnswer(data) : undefined
+        const answer = loads.isLatest(load) ? readAnswer(data) : undefined
         if (!answer) {
-          hideLater()
+          hideLoadingLater(frame)
           return
         }
         state.ZBdata = answer.options
@@ -112,7 +104,7 @@ export function createSiteList(ctx: AppContext) {
           return
         }
         drawMap()
-        hideLater()
+        hideLoadingLater(frame)
       },
     })
   }

@@ -3,6 +3,8 @@ import type { SiteRecord } from '../../../common/types'
 import type { SearchEntry } from './searchUtil'
 import { reactive, toRaw } from 'vue'
 import { Routes } from '../../../app/routes'
+import { isRecord } from '../../../common/guards'
+import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { dataHandle, locationText, mapInit, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
 
@@ -17,10 +19,6 @@ export interface SearchPageState {
   isHistory: boolean
   /** The last non-empty text typed. */
   Keyword: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isSite(value: unknown): value is SiteRecord {
@@ -54,8 +52,7 @@ export function createSearchPage(ctx: AppContext) {
     isHistory: true,
     Keyword: '',
   })
-  // Numbers the searches so that only the answer to the latest one is applied.
-  let latestSearch = 0
+  const searches = latestOnly()
 
   function showHistory() {
     state.isHistory = true
@@ -73,12 +70,12 @@ export function createSearchPage(ctx: AppContext) {
   }
 
   function getInputtips(keyword: string) {
-    const ticket = ++latestSearch
+    const ticket = searches.take()
     api.ajax({
       url: GetHomeListforKeyNEW,
       data: { Keyword: keyword },
       success(answer) {
-        if (ticket !== latestSearch)
+        if (!searches.isLatest(ticket))
           return
         state.historyListSearch = resultEntries(answer.data, keyword)
       },

@@ -1,6 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import type { RichTextNode } from '../../../components/rich-text'
 import type { KeyValueStorage } from '../../../frame/types'
+import { isRecord } from '../../../common/guards'
 import { StorageKeys } from '../../../store/keys'
 
 /** A site of a search answer, completed to the place record the search works with. */
@@ -35,10 +36,6 @@ export const SEARCH_PLACE: Readonly<SearchPlace> = Object.freeze({
 
 /** How many sites the history keeps. */
 export const HISTORY_LIMIT = 20
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The place record the results are completed with. */
 export function mapInit(): SearchPlace {

@@ -1,30 +1,149 @@
 import type { AppContext } from '../../../app/context'
+import type { AlarmRecord, OverviewChannelRecord, StationRecord } from '../../../common/types'
+import type { PageInstance } from '../../../frame/types'
+import { reactive } from 'vue'
+import { isRecord, textOf } from '../../../common/guards'
+import { latestOnly } from '../../../common/latest'
+import { hideLoadingLater, showLoading } from '../../../common/loading'
+import { GetEquipmentModel as equipmentPath, GetIndexDataKey as trendPath } from '../../../common/myFunction'
+import { chosenSite, firstStationCode, readAlarms, readOverviewChannels, stationsOf } from '../monitoringRecords'
+import { buildChartData, CANVAS_ID, createTrendChart, dayLabel, hourLabel } from '../trendChart'
+
+export type Period = 'hour' | 'day'
+
+export interface OverviewState {
+  title: string
+  TheDatalist: StationRecord[]
+  CODE: string
+  datatype: Period
+  getZbByTD: OverviewChannelRecord[]
+  BJDate: AlarmRecord[]
+  BJDataLength: number | ''
+  NewData: string
+}
 
 /**
- * The overview tab. So far only its way back: title-bar button 0 relaunches the
- * route the site was opened from, except when the last site list held a single
- * site, which the list opens here at once (going back would only come here again).
+ * The overview tab: the chosen site's latest data, its alarms and the trend chart
+ * of hourly or daily averages, all asked of the site's first station.
  */
-export function createOverviewPage(ctx: AppContext) {
-  const { frame, store } = ctx
+export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
+  const { frame, store, api } = ctx
+  const state = reactive<OverviewState>({
+    title: '',
+    TheDatalist: [],
+    CODE: '',
+    datatype: 'hour',
+    getZbByTD: [],
+    BJDate: [],
+    BJDataLength: '',
+    NewData: '',
+  })
+  const chart = createTrendChart(frame)
+  const equipmentLoads = latestOnly()
+  const trendLoads = latestOnly()
+
+  function getServerData() {
+    const ticket = trendLoads.take()
+    const datatype = state.datatype
+    chart.measure()
+    showLoading(frame)
+    api.ajax({
+      url: trendPath,
+      data: { code: state.CODE, datatype },
+      success({ data }) {
+        // A superseded answer (an older period, an older reload) is dropped; a body that is
+        // not a list of rows keeps the chart that is there.
+        if (trendLoads.isLatest(ticket) && Array.isArray(data)) {
+          const label = datatype === 'day' ? dayLabel : hourLabel
+          chart.showLineA(CANVAS_ID, buildChartData(state.getZbByTD, data, 'TDDM', 'ZDYZBMC', label))
+        }
+        hideLoadingLater(frame)
+      },
+    })
+  }
+
+  function getLatelyData() {
+    getServerData()
+  }
+
+  function GetEquipmentModel() {
+    const ticket = equipmentLoads.take()
+    showLoading(frame)
+    api.ajax({
+      url: equipmentPath,
+      data: { code: state.CODE },
+      success({ data }) {
+        if (!equipmentLoads.isLatest(ticket) || !isRecord(data)) {
+          hideLoadingLater(frame)
+          return
+        }
+        const alarms = readAlarms(data.BjList)
+        state.BJDate = alarms
+        state.BJDataLength = alarms.length
+        state.getZbByTD = readOverviewChannels(data.IndexList)
+        state.NewData = textOf(data.NewData)
+        getLatelyData()
+        hideLoadingLater(frame)
+      },
+    })
+  }
+
+  function onLoad() {
+    const site = chosenSite(store)
+    if (!site)
+      return
+    state.title = textOf(site.GDNAME)
+    frame.ui.setTitle(state.title, page)
+    state.TheDatalist = stationsOf(site)
+    state.CODE = firstStationCode(site)
+    if (state.CODE === '')
+      return
+    GetEquipmentModel()
+  }
+
+  function radioDateType(value: Period) {
+    state.datatype = value
+    // Without a station there is nothing to ask for.
+    if (state.CODE !== '')
+      getLatelyData()
+  }
 
   function back() {
     frame.nav.reLaunch(store.state.IndexGoBack)
   }
 
   function onNavigationBarButtonTap(index: number) {
-    if (index === 0 && store.state.getlistArry.length !== 1)
-      back()
-  }
-
-  function onLoad() {
-    // The site list leaves its loading indicator up for this tab when it opens a one-site list.
-    frame.clock.setTimeout(() => frame.ui.hideLoading(), 300)
+    if (index === 0) {
+      // The list opens a one-site list here at once; going back would only come here again.
+      if (store.state.getlistArry.length !== 1)
+        back()
+    }
+    else if (index === 1 && state.CODE !== '') {
+      GetEquipmentModel()
+    }
   }
 
   function onPullDownRefresh() {
     frame.ui.stopPullDownRefresh()
   }
 
-  return { back, onNavigationBarButtonTap, onLoad, onPullDownRefresh }
+  function onUnload() {
+    chart.dispose()
+  }
+
+  return {
+    state,
+    chart,
+    GetEquipmentModel,
+    getLatelyData,
+    getServerData,
+    radioDateType,
+    back,
+    onLoad,
+    onNavigationBarButtonTap,
+    onPullDownRefresh,
+    onUnload,
+  }
 }
+
+export type OverviewPage = ReturnType<typeof createOverviewPage>

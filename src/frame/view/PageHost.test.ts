@@ -1,0 +1,63 @@
+import type { PageDefinition } from '../types'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { PullRefresh } from 'vant'
+import { defineComponent, h } from 'vue'
+import { provideFrame, usePageHooks } from '../context'
+import { createFakeFrame } from '../fake'
+import PageHost from './PageHost.vue'
+
+let pulls = 0
+const definition: PageDefinition = {
+  route: '/pages/alarms',
+  title: '报警',
+  titleBar: { kind: 'standard' },
+  isTab: true,
+  pullDownRefresh: { color: '#007AFF' },
+  component: async () => defineComponent({
+    setup() {
+      const frame = createdFrame
+      usePageHooks({ onPullDownRefresh: () => {
+        pulls++
+        frame.ui.stopPullDownRefresh()
+      } })
+      return () => h('p', { style: 'height: 2000px' }, 'body')
+    },
+  }),
+}
+let createdFrame = createFakeFrame({ pages: [definition] })
+
+async function mountHost() {
+  pulls = 0
+  createdFrame = createFakeFrame({ pages: [definition] })
+  createdFrame.nav.reLaunch(definition.route)
+  const page = createdFrame.nav.current!
+  const wrapper = mount(PageHost, {
+    props: { page, definition, tabBar: [], canGoBack: false, enterMs: 0 },
+    global: { plugins: [{ install: app => provideFrame(app, createdFrame) }] },
+  })
+  await flushPromises()
+  return { wrapper, page }
+}
+
+/** What Vant's pull control reports when a pull is released far enough. */
+async function pullDown(wrapper: Awaited<ReturnType<typeof mountHost>>['wrapper']) {
+  const control = wrapper.findComponent(PullRefresh)
+  control.vm.$emit('update:modelValue', true)
+  control.vm.$emit('refresh')
+  await flushPromises()
+  return control
+}
+
+describe('pull-down refresh', () => {
+  it('calls the page and ends at once when the page ends it, ready for the next pull', async () => {
+    const { wrapper, page } = await mountHost()
+    const control = await pullDown(wrapper)
+    expect(pulls).toBe(1)
+    expect(page.refreshing).toBe(false)
+    expect(control.props('modelValue')).toBe(false)
+    await pullDown(wrapper)
+    expect(pulls).toBe(2)
+    expect(page.refreshing).toBe(false)
+  })
+})

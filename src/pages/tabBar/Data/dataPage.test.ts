@@ -1,0 +1,129 @@
+import type { ChartCanvas, LineChartOptions } from '../../../components/line-chart/types'
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '../../../testing/context'
+import { site, station } from '../../../testing/fixtures'
+import { pendingOf } from '../../../testing/requests'
+import { createDataPage } from './dataPage'
+
+const DAY_DATA = '/Enterprise/GetDataListModelKey'
+const NOW = new Date('2019-03-05T10:00:00+08:00')
+
+const dayAnswer = () => [{
+  indexmodel: [
+    { SBTDDM: 'a01', indexnames: 'PM10', unitnames: 'ug/m3', valuess: 0, BZXX: 0, BZSX: 150 },
+    { SBTDDM: 'a02', indexnames: '噪声', unitnames: '', valuess: '', BZXX: '0', BZSX: '0' },
+  ],
+  bjmodel: [{ BJData: '2019/5/6 9:00:01', Reson: '报警：[x] 判断标准：150' }],
+  datatimelist: [{ JCRQSJ: '2019-05-06 09', a01: 80, a02: 60 }, { JCRQSJ: '2019-05-06 10', a01: 82 }],
+}, { ignored: true }]
+
+function openData(query: Record<string, string> = {}, chosen: unknown = site({ GDCODE: 'site-code', TheDatalist: [station({ CODE: 'ST-1' })] })) {
+  const ctx = createTestContext({ now: NOW })
+  ctx.store.commit('clickDw', chosen as never)
+  const page = createDataPage(ctx)
+  const charts: LineChartOptions[] = []
+  const canvas: ChartCanvas = { create: (options) => {
+    charts.push(options)
+    return { scrollStart() {}, scroll() {}, scrollEnd() {}, showToolTip() {}, destroy() {} }
+  } }
+  page.chart.attachCanvas('canvasLineA', canvas)
+  page.onLoad(query)
+  return { ctx, page, charts, frame: ctx.frame, pending: () => pendingOf(ctx.frame, DAY_DATA) }
+}
+
+describe('the data tab', () => {
+  it.each([
+    ['no site chosen, no time', {}],
+    ['no site chosen, with a time', { time: '2019-05-06' }],
+  ])('%s: sends nothing, shows today and the 19 samples', (_, query) => {
+    const t = openData(query, '')
+    expect(t.frame.http.requests).toHaveLength(0)
+    expect(t.page.state.date).toBe('2019-03-05')
+    expect(t.page.state.BJDate).toHaveLength(19)
+    expect(t.page.state.BJDataLength).toBe(19)
+    expect(t.page.state.TheDatalist).toEqual([])
+    expect(t.charts).toEqual([])
+  })
+
+  it('the sample alarms are one fictional day, every field empty but time and reason', () => {
+    const { state } = openData({}, '').page
+    for (const alarm of state.BJDate) {
+      expect(alarm.BJData).toMatch(/^2019\/4\/13 \d{1,2}:\d{2}:\d{2}$/)
+      expect(alarm.Reson).toMatch(/^报警：\[[^\]]+\].*判断标准：\d+$/)
+      expect([alarm.SBNAME, alarm.SBCODE, alarm.ZDYZBMC, alarm.Values, alarm.BZSX, alarm.BZXX]).toEqual(['', '', '', '', '', ''])
+    }
+  })
+
+  it('asks for the site as a whole on the day of `time`, and shows the answer', () => {
+    const t = openData({ time: '2019-05-06' })
+    expect(t.page.state.date).toBe('2019-05-06')
+    const [request] = t.pending()
+    expect(request!.params.slice(1)).toEqual([['code', 'site-code'], ['datetype', 'day'], ['strdates', '2019-05-06']])
+    expect(t.page.state.BJDate).toHaveLength(19)
+    request!.respond(dayAnswer())
+    expect(t.page.state.TheDatalist.map(c => c.indexnames)).toEqual(['PM10', '噪声'])
+    expect(t.page.state.BJDate.map(a => a.Reson)).toEqual(['报警：[x] 判断标准：150'])
+    expect(t.page.state.BJDataLength).toBe(1)
+    // The request names the period "day", yet the chart is labelled by hour.
+    expect(t.charts[0]!.categories).toEqual(['09:00', '10:00'])
+    expect(t.charts[0]!.series.map(s => s.data)).toEqual([[80, 82], [60, undefined]])
+    expect(t.frame.ui.refreshStops).toBe(1)
+    t.frame.clock.advance(300)
+    expect(t.frame.ui.loading).toBeUndefined()
+  })
+
+  it('a time that is not a day is shown and sent as it came', () => {
+    const t = openData({ time: '2019-02-30x' })
+    expect(t.page.state.date).toBe('2019-02-30x')
+    expect(t.pending()[0]!.params.at(-1)).toEqual(['strdates', '2019-02-30x'])
+  })
+
+  it('an empty bjmodel replaces the samples with nothing', () => {
+    const t = openData()
+    t.pending()[0]!.respond([{ indexmodel: [], bjmodel: [], datatimelist: [] }])
+    expect(t.page.state.BJDate).toEqual([])
+    expect(t.charts[0]).toMatchObject({ categories: [], series: [] })
+  })
+
+  it.each([
+    ['an empty list', []],
+    ['not JSON', undefined],
+    ['an object', { indexmodel: [] }],
+    ['a list of texts', ['x']],
+  ])('keeps the screen for %s and takes both indicators down', (_, body) => {
+    const t = openData()
+    t.pending()[0]!.respond(body)
+    t.frame.clock.advance(300)
+    expect(t.frame.ui.loading).toBeUndefined()
+    expect(t.frame.ui.refreshStops).toBe(1)
+    expect(t.page.state.BJDate).toHaveLength(19)
+    expect(t.charts).toEqual([])
+  })
+
+  it('a first element lacking its lists shows no rows, no alarms and an empty chart', () => {
+    const t = openData()
+    t.pending()[0]!.respond([{ indexmodel: 'x' }])
+    expect(t.page.state.TheDatalist).toEqual([])
+    expect(t.page.state.BJDate).toEqual([])
+    expect(t.charts[0]!.series).toEqual([])
+  })
+
+  it('a network failure keeps the samples and shows the common dialog', () => {
+    const t = openData()
+    t.pending()[0]!.fail()
+    expect(t.frame.ui.modals).toHaveLength(1)
+    expect(t.frame.ui.loading).toBeUndefined()
+    expect(t.page.state.BJDate).toHaveLength(19)
+  })
+
+  it('the calendar button hands its route to the date picker, whatever its index; a pull-down loads nothing', () => {
+    const t = openData()
+    t.page.onNavigationBarButtonTap(3)
+    expect(t.ctx.store.state.DateTime).toEqual({ url: '/pages/tabBar/Data/Data', date: '' })
+    expect(t.frame.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/component/my-calendar/my-calendar', animationDuration: undefined }])
+    const sent = t.frame.http.requests.length
+    t.page.onPullDownRefresh()
+    expect(t.frame.http.requests).toHaveLength(sent)
+    expect(t.frame.ui.refreshStops).toBe(1)
+  })
+})

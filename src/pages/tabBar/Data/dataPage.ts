@@ -1,0 +1,95 @@
+import type { AppContext } from '../../../app/context'
+import type { AlarmRecord, DayChannelRecord } from '../../../common/types'
+import type { Query } from '../../../frame/types'
+import { reactive } from 'vue'
+import { Routes } from '../../../app/routes'
+import { today } from '../../../common/day'
+import { isRecord, textOf } from '../../../common/guards'
+import { hideLoadingLater, showLoading } from '../../../common/loading'
+import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
+import { chosenSite, readAlarms, readDayChannels } from '../monitoringRecords'
+import { openCalendar } from '../openCalendar'
+import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
+import { sampleAlarms } from './sampleAlarms'
+
+export interface DataPageState {
+  date: string
+  DWCODE: string
+  datetype: 'day'
+  TheDatalist: DayChannelRecord[]
+  BJDate: AlarmRecord[]
+  BJDataLength: number | ''
+}
+
+/** The data tab: one day of the chosen site, asked of the site as a whole (its `GDCODE`). */
+export function createDataPage(ctx: AppContext) {
+  const { frame, store, api } = ctx
+  const samples = sampleAlarms()
+  const state = reactive<DataPageState>({
+    date: today(frame.clock),
+    DWCODE: '',
+    datetype: 'day',
+    TheDatalist: [],
+    BJDate: samples,
+    BJDataLength: samples.length,
+  })
+  const chart = createTrendChart(frame)
+
+  function getDate() {
+    return today(frame.clock)
+  }
+
+  function GetDataListModelKey() {
+    chart.measure()
+    showLoading(frame)
+    api.ajax({
+      url: dayDataPath,
+      data: { code: state.DWCODE, datetype: state.datetype, strdates: state.date },
+      success({ data }) {
+        // Only the first element is read; an answer without one keeps what is shown.
+        const day: unknown = Array.isArray(data) ? data[0] : undefined
+        if (isRecord(day)) {
+          state.TheDatalist = readDayChannels(day.indexmodel)
+          const alarms = readAlarms(day.bjmodel)
+          state.BJDate = alarms
+          state.BJDataLength = alarms.length
+          const rows = Array.isArray(day.datatimelist) ? day.datatimelist : []
+          chart.showLineA(CANVAS_ID, buildChartData(state.TheDatalist, rows, 'SBTDDM', 'indexnames', hourLabel))
+        }
+        frame.ui.stopPullDownRefresh()
+        hideLoadingLater(frame)
+      },
+    })
+  }
+
+  function onLoad(query: Query) {
+    const site = chosenSite(store)
+    if (!site)
+      return
+    state.DWCODE = textOf(site.GDCODE)
+    if (typeof query.time === 'string' && query.time !== '')
+      state.date = query.time
+    if (state.DWCODE !== '')
+      GetDataListModelKey()
+  }
+
+  function GoMyCalendar() {
+    openCalendar(ctx, Routes.Data)
+  }
+
+  function onNavigationBarButtonTap() {
+    GoMyCalendar()
+  }
+
+  function onPullDownRefresh() {
+    frame.ui.stopPullDownRefresh()
+  }
+
+  function onUnload() {
+    chart.dispose()
+  }
+
+  return { state, chart, getDate, GetDataListModelKey, GoMyCalendar, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onUnload }
+}
+
+export type DataPage = ReturnType<typeof createDataPage>

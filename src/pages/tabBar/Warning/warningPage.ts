@@ -1,0 +1,67 @@
+import type { AppContext } from '../../../app/context'
+import type { AlarmRecord } from '../../../common/types'
+import type { Query } from '../../../frame/types'
+import { reactive } from 'vue'
+import { Routes } from '../../../app/routes'
+import { today } from '../../../common/day'
+import { hideLoadingLater, showLoading } from '../../../common/loading'
+import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
+import { chosenSite, firstStationCode, readAlarms } from '../monitoringRecords'
+import { openCalendar } from '../openCalendar'
+
+export interface WarningPageState {
+  date: string
+  CODE: string
+  BJDate: AlarmRecord[]
+  BJDataLength: number | ''
+}
+
+/** The alarm tab: one day's alarms of the chosen site's first station. */
+export function createWarningPage(ctx: AppContext) {
+  const { frame, store, api } = ctx
+  const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
+
+  function GetBJDateListKey() {
+    showLoading(frame)
+    api.ajax({
+      url: dayAlarmsPath,
+      data: { code: state.CODE, dates: state.date },
+      success({ data }) {
+        // The answer is a list; anything else (an object, a body that is not JSON) lists nothing.
+        const alarms = readAlarms(data)
+        state.BJDate = alarms
+        state.BJDataLength = alarms.length
+        frame.ui.stopPullDownRefresh()
+        hideLoadingLater(frame)
+      },
+    })
+  }
+
+  function onLoad(query: Query) {
+    const site = chosenSite(store)
+    if (!site)
+      return
+    state.CODE = firstStationCode(site)
+    if (typeof query.time === 'string' && query.time !== '')
+      state.date = query.time
+    // A site without stations has no station to ask: it shows no alarms.
+    if (state.CODE !== '')
+      GetBJDateListKey()
+  }
+
+  function GoMyCalendar() {
+    openCalendar(ctx, Routes.Warning)
+  }
+
+  function onNavigationBarButtonTap() {
+    GoMyCalendar()
+  }
+
+  function onPullDownRefresh() {
+    frame.ui.stopPullDownRefresh()
+  }
+
+  return { state, GetBJDateListKey, GoMyCalendar, onLoad, onNavigationBarButtonTap, onPullDownRefresh }
+}
+
+export type WarningPage = ReturnType<typeof createWarningPage>

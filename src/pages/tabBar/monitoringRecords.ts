@@ -1,0 +1,56 @@
+import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
+import type { Store } from '../../store'
+import { isRecord, recordsOf, textOf } from '../../common/guards'
+
+// The monitoring screens read the backend's records through these, so that a
+// field of the wrong type shows as empty instead of breaking a template.
+
+/** A value shown as received: a text or a number, anything else as the empty text. */
+export function valueOf(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+export function readAlarms(list: unknown): AlarmRecord[] {
+  return recordsOf(list).map(alarm => ({
+    ...alarm,
+    BJData: textOf(alarm.BJData),
+    BJYY: textOf(alarm.BJYY),
+    Reson: textOf(alarm.Reson),
+  }))
+}
+
+export function readOverviewChannels(list: unknown): OverviewChannelRecord[] {
+  return recordsOf(list).map(channel => ({
+    TDDM: textOf(channel.TDDM),
+    ZDYZBMC: textOf(channel.ZDYZBMC),
+    SJDW: textOf(channel.SJDW),
+    IndexData: valueOf(channel.IndexData),
+  }))
+}
+
+export function readDayChannels(list: unknown): DayChannelRecord[] {
+  return recordsOf(list).map(channel => ({
+    SBTDDM: textOf(channel.SBTDDM),
+    indexnames: textOf(channel.indexnames),
+    unitnames: textOf(channel.unitnames),
+    valuess: valueOf(channel.valuess),
+    BZXX: channel.BZXX as DayChannelRecord['BZXX'],
+    BZSX: channel.BZSX as DayChannelRecord['BZSX'],
+  }))
+}
+
+/** The chosen site, or nothing while none has been chosen (or the store holds no record). */
+export function chosenSite(store: Store): SiteRecord | undefined {
+  const site: unknown = store.state.clickDw
+  return isRecord(site) ? site as unknown as SiteRecord : undefined
+}
+
+/** The site's stations; the first stands for the site. */
+export function stationsOf(site: SiteRecord): StationRecord[] {
+  return recordsOf(site.TheDatalist) as unknown as StationRecord[]
+}
+
+/** The code of the site's first station, or the empty text when it has none. */
+export function firstStationCode(site: SiteRecord): string {
+  return textOf(stationsOf(site)[0]?.CODE)
+}

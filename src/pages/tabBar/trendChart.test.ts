@@ -1,0 +1,184 @@
+import type { ChartCanvas, LineChart, LineChartOptions } from '../../components/line-chart/types'
+import { describe, expect, it } from 'vitest'
+import { createFakeFrame } from '../../frame/fake'
+import { buildChartData, chartOptions, createTrendChart, dayLabel, hourLabel, tooltipText } from './trendChart'
+
+describe('category labels', () => {
+  it.each([
+    ['2019-04-13 17', '17:00'],
+    ['2019-04-13 07', '07:00'],
+    ['2019-04-13', ''],
+    ['2019-04-13 17 extra', '17'],
+    ['', ''],
+    [null, ''],
+    [17, ''],
+  ])('hour label of %j is %j', (stamp, label) => {
+    expect(hourLabel(stamp)).toBe(label)
+  })
+
+  it.each([
+    ['2019-04-03', '4/3'],
+    ['2019-12-13', '12/13'],
+    ['2019/1/5', '1/5'],
+    ['2019-04-03 00:00:00', '4/3'],
+    ['yesterday', 'yesterday'],
+    ['2019-13-40', '2019-13-40'],
+    [undefined, ''],
+  ])('day label of %j is %j', (stamp, label) => {
+    expect(dayLabel(stamp)).toBe(label)
+  })
+
+  it('reads a day the same west of Greenwich', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      expect(dayLabel('2019-04-03')).toBe('4/3')
+    }
+    finally {
+      process.env.TZ = zone
+    }
+  })
+})
+
+describe('building the chart data', () => {
+  const channels = [
+    { TDDM: 'a', ZDYZBMC: 'PM10' },
+    { TDDM: 'b', ZDYZBMC: '噪声' },
+    { TDDM: 'c', ZDYZBMC: '温度' },
+  ]
+  const rows = [
+    { JCRQSJ: '2019-04-13 16', a: 38, b: '55.2', c: -3 },
+    { JCRQSJ: '2019-04-13 17', a: 41, c: -2.5 },
+  ]
+
+  it('gives a series per channel in order, labels from the rows and only the first selected', () => {
+    expect(buildChartData(channels, rows, 'TDDM', 'ZDYZBMC', hourLabel)).toEqual({
+      categories: ['16:00', '17:00'],
+      series: [
+        { name: 'PM10', type: 'line', data: [38, 41] },
+        { name: '噪声', type: 'line', data: ['55.2', undefined] },
+        { name: '温度', type: 'line', data: [-3, -2.5] },
+      ],
+      selected: { PM10: true, 噪声: false, 温度: false },
+    })
+  })
+
+  it.each([
+    ['no channels', [], rows, { categories: [], series: [], selected: {} }],
+    ['no rows', channels.slice(0, 1), [], { categories: [], series: [{ name: 'PM10', type: 'line', data: [] }], selected: { PM10: true } }],
+  ])('%s', (_, chans, rs, expected) => {
+    expect(buildChartData(chans, rs, 'TDDM', 'ZDYZBMC', hourLabel)).toEqual(expected)
+  })
+
+  it('lets a later channel of the same name decide its selection', () => {
+    const same = [{ TDDM: 'a', ZDYZBMC: 'PM10' }, { TDDM: 'b', ZDYZBMC: 'PM10' }]
+    expect(buildChartData(same, rows, 'TDDM', 'ZDYZBMC', hourLabel).selected).toEqual({ PM10: false })
+  })
+
+  it('takes the code and name fields it is told, and day labels', () => {
+    const data = buildChartData([{ SBTDDM: 'a', indexnames: 'PM10' }], [{ JCRQSJ: '2019-04-03', a: 1 }], 'SBTDDM', 'indexnames', dayLabel)
+    expect(data.categories).toEqual(['4/3'])
+    expect(data.series[0]).toEqual({ name: 'PM10', type: 'line', data: [1] })
+  })
+
+  it('turns wrong-typed channels, rows and values into empty points', () => {
+    const data = buildChartData([null, { TDDM: 'a', ZDYZBMC: 7 }], [null, { JCRQSJ: 5, a: { x: 1 } }, 'row'], 'TDDM', 'ZDYZBMC', hourLabel)
+    expect(data.categories).toEqual(['', '', ''])
+    expect(data.series.map(s => s.name)).toEqual(['', '7'])
+    expect(data.series[1]!.data).toEqual([undefined, undefined, undefined])
+  })
+})
+
+it.each([
+  [{ category: '17:00', seriesName: 'PM10', value: 38 }, '17:00 PM10:38'],
+  [{ category: '4/3', seriesName: '噪声', value: '55.20' }, '4/3 噪声:55.20'],
+  [{ category: '17:00', seriesName: 'PM10', value: undefined }, '17:00 PM10:---'],
+])('tooltip line %j', (entry, line) => {
+  expect(tooltipText(entry)).toBe(line)
+})
+
+it('passes the fixed look with the size worked out from width units', () => {
+  const options = chartOptions({ categories: ['a'], series: [], selected: { x: true } }, 375, 250, 1)
+  expect(options).toMatchObject({
+    width: 375,
+    height: 250,
+    fontSize: 11,
+    padding: [15, 15, 0, 15],
+    background: '#FFFFFF',
+    animation: false,
+    dataLabel: false,
+    dataPointShape: true,
+    lineType: 'straight',
+    enableScroll: true,
+    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: { x: true } },
+    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true },
+    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+  })
+})
+
+describe('the chart registry', () => {
+  function recordingCanvas() {
+    const made: { options: LineChartOptions, calls: string[] }[] = []
+    const canvas: ChartCanvas = {
+      create(options) {
+        const record = { options, calls: [] as string[] }
+        made.push(record)
+        const chart: LineChart = {
+          scrollStart: p => record.calls.push(`start ${p.x}`),
+          scroll: p => record.calls.push(`move ${p.x}`),
+          scrollEnd: p => record.calls.push(`end ${p.x}`),
+          showToolTip: (p, rule) => record.calls.push(`tip ${p.x} ${rule({ category: '17:00', seriesName: 'PM10', value: 38 })}`),
+          destroy: () => record.calls.push('destroy'),
+        }
+        return chart
+      },
+    }
+    return { canvas, made }
+  }
+  const data = { categories: [], series: [], selected: {} }
+
+  it('does nothing on touches before a chart is drawn', () => {
+    const chart = createTrendChart(createFakeFrame())
+    expect(() => {
+      chart.touchLineA({ x: 1, y: 1 })
+      chart.moveLineA({ x: 1, y: 1 })
+      chart.touchEndLineA({ x: 1, y: 1 })
+    }).not.toThrow()
+  })
+
+  it('draws a chart asked for before its canvas came, once it comes, at 750 × 500 width units', () => {
+    const chart = createTrendChart(createFakeFrame())
+    chart.showLineA('canvasLineA', data)
+    const { canvas, made } = recordingCanvas()
+    chart.attachCanvas('canvasLineA', canvas)
+    expect(made).toHaveLength(1)
+    expect(made[0]!.options).toMatchObject({ width: 375, height: 250 })
+  })
+
+  it('replaces the chart of a canvas and drives only the newest one; a tap ends the scroll and shows the tooltip', () => {
+    const chart = createTrendChart(createFakeFrame())
+    const { canvas, made } = recordingCanvas()
+    chart.attachCanvas('canvasLineA', canvas)
+    chart.showLineA('canvasLineA', data)
+    chart.showLineA('canvasLineA', data)
+    chart.touchLineA({ x: 10, y: 0 })
+    chart.moveLineA({ x: 5, y: 0 })
+    chart.touchEndLineA({ x: 5, y: 0 })
+    expect(made[0]!.calls).toEqual(['destroy'])
+    expect(made[1]!.calls).toEqual(['start 10', 'move 5', 'end 5', 'tip 5 17:00 PM10:38'])
+  })
+
+  it('destroys its charts when the page goes or the canvas leaves', () => {
+    const chart = createTrendChart(createFakeFrame())
+    const { canvas, made } = recordingCanvas()
+    chart.attachCanvas('canvasLineA', canvas)
+    chart.showLineA('canvasLineA', data)
+    chart.dispose()
+    expect(made[0]!.calls).toEqual(['destroy'])
+    chart.showLineA('canvasLineA', data)
+    chart.attachCanvas('canvasLineA', undefined)
+    expect(made[1]!.calls).toEqual(['destroy'])
+    chart.touchLineA({ x: 1, y: 1 })
+    expect(made[1]!.calls).toEqual(['destroy'])
+  })
+})

@@ -1,0 +1,156 @@
+import type { ChartCanvas, ChartData, ChartPoint, ChartSeries, LineChart, LineChartOptions, TooltipEntry } from '../../components/line-chart/types'
+import type { Frame } from '../../frame/types'
+import { reactive } from 'vue'
+import { isRecord, textOf } from '../../common/guards'
+
+export const CANVAS_ID = 'canvasLineA'
+
+export type LabelRule = (stamp: unknown) => string
+
+/** "2019-04-13 17" gives "17:00": the text after the first space, with ":00" appended. */
+export const hourLabel: LabelRule = stamp => `${textOf(stamp)}:00`.split(' ')[1] ?? ''
+
+/** "2019-04-03" gives "4/3". A stamp that is not a day is shown as it came. */
+export const dayLabel: LabelRule = (stamp) => {
+  const text = textOf(stamp)
+  // Read the parts themselves: Date parses "YYYY-MM-DD" as UTC, a day early west of Greenwich.
+  const match = /^\s*\d{4}[-/](\d{1,2})[-/](\d{1,2})(?:\D|$)/.exec(text)
+  if (!match)
+    return text
+  const month = Number(match[1])
+  const day = Number(match[2])
+  return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? `${month}/${day}` : text
+}
+
+/**
+ * One series per channel, in channel order, with one point per row; the first
+ * channel's rows give the categories, and only the first channel starts selected
+ * (a later channel of the same name decides that name's entry).
+ */
+export function buildChartData(channels: readonly unknown[], rows: readonly unknown[], codeField: string, nameField: string, label: LabelRule): ChartData {
+  const data: ChartData = { categories: [], series: [], selected: {} }
+  channels.forEach((channel, k) => {
+    const fields = isRecord(channel) ? channel : {}
+    const code = textOf(fields[codeField])
+    const name = textOf(fields[nameField])
+    const values: ChartSeries['data'] = rows.map((row) => {
+      const value = isRecord(row) && Object.hasOwn(row, code) ? row[code] : undefined
+      return typeof value === 'number' || typeof value === 'string' ? value : undefined
+    })
+    if (k === 0)
+      data.categories = rows.map(row => label(isRecord(row) ? row.JCRQSJ : undefined))
+    data.selected[name] = k === 0
+    data.series.push({ name, type: 'line', data: values })
+  })
+  return data
+}
+
+/** A tooltip line: "17:00 PM10:38". An empty point reads "---". */
+export function tooltipText(entry: TooltipEntry): string {
+  const value = textOf(entry.value)
+  return `${entry.category} ${entry.seriesName}:${value === '' ? '---' : value}`
+}
+
+/** The fixed look of the trend charts. */
+export function chartOptions(data: ChartData, width: number, height: number, pixelRatio: number): LineChartOptions {
+  return {
+    categories: data.categories,
+    series: data.series,
+    width: width * pixelRatio,
+    height: height * pixelRatio,
+    pixelRatio,
+    fontSize: 11,
+    padding: [15, 15, 0, 15],
+    background: '#FFFFFF',
+    animation: false,
+    dataLabel: false,
+    dataPointShape: true,
+    lineType: 'straight',
+    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: data.selected },
+    enableScroll: true,
+    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
+    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+  }
+}
+
+export interface ChartState {
+  cWidth: number | ''
+  cHeight: number | ''
+  pixelRatio: number
+}
+
+/**
+ * A screen's trend chart: its size, the registry of the chart drawn last on each
+ * canvas, and the touch handlers that drive it. Charts are drawn on canvases the
+ * template attaches; one asked for before its canvas is there waits for it.
+ */
+export function createTrendChart(frame: Frame) {
+  const state = reactive<ChartState>({ cWidth: '', cHeight: '', pixelRatio: 1 })
+  const canvases = new Map<string, ChartCanvas>()
+  const registry = new Map<string, LineChart>()
+  const waiting = new Map<string, LineChartOptions>()
+
+  function measure() {
+    state.cWidth = frame.units.toPx(750)
+    state.cHeight = frame.units.toPx(500)
+  }
+
+  function draw(canvasId: string, options: LineChartOptions) {
+    const canvas = canvases.get(canvasId)
+    if (!canvas) {
+      waiting.set(canvasId, options)
+      return
+    }
+    registry.get(canvasId)?.destroy()
+    registry.set(canvasId, canvas.create(options))
+  }
+
+  function showLineA(canvasId: string, data: ChartData) {
+    if (state.cWidth === '' || state.cHeight === '')
+      measure()
+    draw(canvasId, chartOptions(data, state.cWidth as number, state.cHeight as number, state.pixelRatio))
+  }
+
+  function attachCanvas(canvasId: string, canvas: ChartCanvas | undefined) {
+    if (!canvas) {
+      registry.get(canvasId)?.destroy()
+      registry.delete(canvasId)
+      canvases.delete(canvasId)
+      return
+    }
+    canvases.set(canvasId, canvas)
+    const options = waiting.get(canvasId)
+    waiting.delete(canvasId)
+    if (options)
+      draw(canvasId, options)
+  }
+
+  const chartA = () => registry.get(CANVAS_ID)
+
+  function touchLineA(point: ChartPoint) {
+    chartA()?.scrollStart(point)
+  }
+
+  function moveLineA(point: ChartPoint) {
+    chartA()?.scroll(point)
+  }
+
+  function touchEndLineA(point: ChartPoint) {
+    const chart = chartA()
+    if (!chart)
+      return
+    chart.scrollEnd(point)
+    chart.showToolTip(point, tooltipText)
+  }
+
+  /** Destroys every chart; the page is going. */
+  function dispose() {
+    registry.forEach(chart => chart.destroy())
+    registry.clear()
+    waiting.clear()
+  }
+
+  return { state, measure, showLineA, attachCanvas, touchLineA, moveLineA, touchEndLineA, dispose }
+}
+
+export type TrendChart = ReturnType<typeof createTrendChart>

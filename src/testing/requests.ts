@@ -1,0 +1,6 @@
+import type { FakeFrame, FakeRequest } from '../frame/fake'
+
+/** The unanswered requests to one backend path ("/Enterprise/..."), oldest first. */
+export function pendingOf(frame: FakeFrame, path: string): FakeRequest[] {
+  return frame.http.pending().filter(request => request.path.endsWith(path))
+}
