@@ -1,9 +1,9 @@
 import type { PageDefinition } from '../types'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { provideFrame, usePageHooks } from '../context'
+import { provideFrame, useFrame, usePageHooks } from '../context'
 import { createFakeFrame } from '../fake'
 import PageHost from './PageHost.vue'
 
@@ -16,7 +16,7 @@ const definition: PageDefinition = {
   pullDownRefresh: { color: '#007AFF' },
   component: async () => defineComponent({
     setup() {
-      const frame = createdFrame
+      const frame = useFrame()
       usePageHooks({ onPullDownRefresh: () => {
         pulls++
         frame.ui.stopPullDownRefresh()
@@ -25,16 +25,15 @@ const definition: PageDefinition = {
     },
   }),
 }
-let createdFrame = createFakeFrame({ pages: [definition] })
 
 async function mountHost() {
   pulls = 0
-  createdFrame = createFakeFrame({ pages: [definition] })
-  createdFrame.nav.reLaunch(definition.route)
-  const page = createdFrame.nav.current!
+  const frame = createFakeFrame({ pages: [definition] })
+  frame.nav.reLaunch(definition.route)
+  const page = frame.nav.current!
   const wrapper = mount(PageHost, {
     props: { page, definition, tabBar: [], canGoBack: false, enterMs: 0 },
-    global: { plugins: [{ install: app => provideFrame(app, createdFrame) }] },
+    global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
   await flushPromises()
   return { wrapper, page }

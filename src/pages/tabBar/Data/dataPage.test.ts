@@ -8,14 +8,16 @@ import { createDataPage } from './dataPage'
 const DAY_DATA = '/Enterprise/GetDataListModelKey'
 const NOW = new Date('2019-03-05T10:00:00+08:00')
 
-const dayAnswer = () => [{
-  indexmodel: [
-    { SBTDDM: 'a01', indexnames: 'PM10', unitnames: 'ug/m3', valuess: 0, BZXX: 0, BZSX: 150 },
-    { SBTDDM: 'a02', indexnames: '噪声', unitnames: '', valuess: '', BZXX: '0', BZSX: '0' },
-  ],
-  bjmodel: [{ BJData: '2019/5/6 9:00:01', Reson: '报警：[x] 判断标准：150' }],
-  datatimelist: [{ JCRQSJ: '2019-05-06 09', a01: 80, a02: 60 }, { JCRQSJ: '2019-05-06 10', a01: 82 }],
-}, { ignored: true }]
+function dayAnswer() {
+  return [{
+    indexmodel: [
+      { SBTDDM: 'a01', indexnames: 'PM10', unitnames: 'ug/m3', valuess: 0, BZXX: 0, BZSX: 150 },
+      { SBTDDM: 'a02', indexnames: '噪声', unitnames: '', valuess: '', BZXX: '0', BZSX: '0' },
+    ],
+    bjmodel: [{ BJData: '2019/5/6 9:00:01', Reson: '报警：[x] 判断标准：150' }],
+    datatimelist: [{ JCRQSJ: '2019-05-06 09', a01: 80, a02: 60 }, { JCRQSJ: '2019-05-06 10', a01: 82 }],
+  }, { ignored: true }]
+}
 
 function openData(query: Record<string, string> = {}, chosen: unknown = site({ GDCODE: 'site-code', TheDatalist: [station({ CODE: 'ST-1' })] })) {
   const ctx = createTestContext({ now: NOW })

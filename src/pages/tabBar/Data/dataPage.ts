@@ -77,7 +77,8 @@ export function createDataPage(ctx: AppContext) {
     openCalendar(ctx, Routes.Data)
   }
 
-  function onNavigationBarButtonTap() {
+  /** The calendar button, whatever its index. */
+  function onNavigationBarButtonTap(_index: number) {
     GoMyCalendar()
   }
 

@@ -9,15 +9,17 @@ import { createOverviewPage } from './overviewPage'
 const EQUIPMENT = '/Enterprise/GetEquipmentModel'
 const TREND = '/Enterprise/GetIndexDataKey'
 
-const equipmentAnswer = (fields: Record<string, unknown> = {}) => ({
-  BjList: [{ BJData: '2019/4/13 17:21:44', BJYY: 'PM10 超标' }, { BJData: '2019/4/13 16:02:11', BJYY: '噪声超标' }],
-  IndexList: [
-    { TDDM: 'a01', ZDYZBMC: 'PM10', SJDW: 'ug/m3', IndexData: 61.9 },
-    { TDDM: 'a02', ZDYZBMC: '噪声', SJDW: 'dB', IndexData: '' },
-  ],
-  NewData: '2019-04-13 17:25:00',
-  ...fields,
-})
+function equipmentAnswer(fields: Record<string, unknown> = {}) {
+  return {
+    BjList: [{ BJData: '2019/4/13 17:21:44', BJYY: 'PM10 超标' }, { BJData: '2019/4/13 16:02:11', BJYY: '噪声超标' }],
+    IndexList: [
+      { TDDM: 'a01', ZDYZBMC: 'PM10', SJDW: 'ug/m3', IndexData: 61.9 },
+      { TDDM: 'a02', ZDYZBMC: '噪声', SJDW: 'dB', IndexData: '' },
+    ],
+    NewData: '2019-04-13 17:25:00',
+    ...fields,
+  }
+}
 const hourRows = [{ JCRQSJ: '2019-04-13 16', a01: 38, a02: 55 }, { JCRQSJ: '2019-04-13 17', a01: 41 }]
 const dayRows = [{ JCRQSJ: '2019-04-12', a01: 60 }, { JCRQSJ: '2019-04-13', a01: 58 }]
 

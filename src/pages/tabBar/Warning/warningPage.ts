@@ -53,7 +53,8 @@ export function createWarningPage(ctx: AppContext) {
     openCalendar(ctx, Routes.Warning)
   }
 
-  function onNavigationBarButtonTap() {
+  /** The calendar button, whatever its index. */
+  function onNavigationBarButtonTap(_index: number) {
     GoMyCalendar()
   }
 

@@ -1,0 +1,142 @@
+// The chart's rules that need no canvas: values, the window of visible categories, hit-testing, y divisions.
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
+
+/** The plotted number of a value, or null for a gap. Texts count only when they hold a plain decimal number. */
+export function parseChartValue(value: unknown): number | null {
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string')
+    return null
+  const text = value.trim()
+  if (!DECIMAL.test(text))
+    return null
+  const number = Number(text)
+  return Number.isFinite(number) ? number : null
+}
+
+/** How many categories fit the plot at a time: all of them unless the chart scrolls. */
+export function visibleCount(total: number, itemCount: number, enableScroll: boolean): number {
+  if (!enableScroll || !(itemCount >= 1))
+    return total
+  return Math.min(total, Math.floor(itemCount))
+}
+
+function clampFirst(first: number, total: number, count: number): number {
+  return Math.min(Math.max(first, 0), Math.max(total - count, 0))
+}
+
+/**
+ * The first visible category after the finger moved `offset` pixels since the drag began at `startFirst`.
+ * Moving left (negative offset) reveals later categories; the window moves by whole categories.
+ */
+export function firstAfterDrag(drag: { startFirst: number, offset: number, slotWidth: number, total: number, count: number }): number {
+  const { startFirst, offset, slotWidth, total, count } = drag
+  if (!(slotWidth > 0) || !Number.isFinite(offset))
+    return clampFirst(startFirst, total, count)
+  // Rounded away from zero at half a slot both ways, so left and right drags feel the same.
+  const slots = Math.sign(offset) * Math.round(Math.abs(offset) / slotWidth)
+  return clampFirst(startFirst - slots, total, count)
+}
+
+/** The category nearest to `offset` pixels from the plot's left edge, among the visible ones. */
+export function nearestCategory(offset: number, slotWidth: number, first: number, count: number): number {
+  if (count < 1)
+    return -1
+  const slot = slotWidth > 0 && Number.isFinite(offset) ? Math.floor(offset / slotWidth) : 0
+  return first + Math.min(Math.max(slot, 0), count - 1)
+}
+
+/** The scroll bar's thumb as fractions of its track. */
+export function scrollThumb(first: number, count: number, total: number): { start: number, size: number } {
+  if (total <= 0 || count >= total)
+    return { start: 0, size: 1 }
+  return { start: first / total, size: count / total }
+}
+
+export interface YDivisions {
+  min: number
+  max: number
+  step: number
+  /** `splitNumber + 1` values from min to max. */
+  ticks: number[]
+}
+
+const MANTISSAS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8]
+
+function isMultiple(value: number, unit: number): boolean {
+  const ratio = value / unit
+  return Math.abs(ratio - Math.round(ratio)) < 1e-9 * Math.max(1, ratio)
+}
+
+/** The smallest step of a round mantissa × 10ⁿ at least `raw` that the labels' decimals can show exactly. */
+function niceStep(raw: number, unit: number): number {
+  const least = Math.max(raw, unit)
+  if (!Number.isFinite(least))
+    return least
+  for (let exponent = Math.floor(Math.log10(least)); ; exponent++) {
+    for (const mantissa of MANTISSAS) {
+      const step = mantissa * 10 ** exponent
+      if (step >= least * (1 - 1e-12) && isMultiple(step, unit))
+        return step
+    }
+  }
+}
+
+const clean = (value: number) => Number(value.toPrecision(12)) || 0
+
+/**
+ * Exactly `splitNumber` equal divisions at a nice step that cover the values, centred on them where there is slack
+ * (without crossing zero when the values all lie on one side of it). No values, or only zeros, give 0 to splitNumber.
+ */
+export function yDivisions(values: Iterable<number>, splitNumber: number, decimals: number): YDivisions {
+  const parts = Number.isInteger(splitNumber) && splitNumber >= 1 ? splitNumber : 5
+  const unit = 10 ** -tickDecimals(decimals)
+  let low = Infinity
+  let high = -Infinity
+  for (const value of values) {
+    if (!Number.isFinite(value))
+      continue
+    low = Math.min(low, value)
+    high = Math.max(high, value)
+  }
+  if (low > high || (low === 0 && high === 0) || !Number.isFinite(high - low)) {
+    low = 0
+    high = parts * Math.max(1, unit)
+  }
+  else if (low === high) {
+    const spread = Math.abs(low) / 10
+    low -= spread
+    high += spread
+  }
+
+  let step = niceStep((high - low) / parts, unit)
+  let start = Math.floor(low / step + 1e-9) * step
+  while (start + parts * step < high - step * 1e-9) {
+    step = niceStep(step * (1 + 1e-9), unit)
+    start = Math.floor(low / step + 1e-9) * step
+  }
+  const used = Math.max(1, Math.ceil((high - start) / step - 1e-9))
+  const slack = parts - used
+  let shift = Math.floor(slack / 2)
+  if (low >= 0)
+    shift = Math.min(shift, Math.max(0, Math.round(start / step)))
+  if (high <= 0)
+    shift = Math.max(shift, Math.min(slack, Math.ceil((start + parts * step) / step - 1e-9)))
+  start -= shift * step
+
+  const ticks = Array.from({ length: parts + 1 }, (_, i) => clean(start + i * step))
+  if (!ticks.every(Number.isFinite))
+    return yDivisions([], parts, decimals)
+  return { min: ticks[0]!, max: ticks[parts]!, step, ticks }
+}
+
+function tickDecimals(decimals: number): number {
+  return Number.isInteger(decimals) ? Math.min(Math.max(decimals, 0), 10) : 2
+}
+
+/** A y label with exactly `decimals` decimals; never "-0.00". */
+export function formatTick(value: number, decimals: number): string {
+  const text = value.toFixed(tickDecimals(decimals))
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text
+}

@@ -1,0 +1,59 @@
+import type { ChartCanvas, LineChart, LineChartOptions } from './types'
+import type { UplotClass } from './uplotLoader'
+import { drawLineChart } from './uplotChart'
+import { loadedUplot, loadUplot } from './uplotLoader'
+
+/** A chart that draws once uPlot is there; until then its operations do nothing. */
+function createLineChart(host: HTMLElement, options: LineChartOptions): LineChart {
+  let drawn: LineChart | undefined
+  let gone = false
+  const draw = (Uplot: UplotClass) => {
+    if (!gone)
+      drawn = drawLineChart(Uplot, host, options)
+  }
+  const ready = loadedUplot()
+  if (ready)
+    draw(ready)
+  else
+    loadUplot().then(draw, error => console.error('图表库加载失败', error))
+  return {
+    scrollStart: point => drawn?.scrollStart(point),
+    scroll: point => drawn?.scroll(point),
+    scrollEnd: point => drawn?.scrollEnd(point),
+    showToolTip: (point, textRule) => drawn?.showToolTip(point, textRule),
+    destroy() {
+      gone = true
+      drawn?.destroy()
+      drawn = undefined
+    },
+  }
+}
+
+function nothing() {}
+const inert: LineChart = { scrollStart: nothing, scroll: nothing, scrollEnd: nothing, showToolTip: nothing, destroy: nothing }
+
+export interface OwnedChartCanvas extends ChartCanvas {
+  /** Destroys the chart drawn last; later charts on this canvas are never drawn. */
+  dispose: () => void
+}
+
+/** The canvas of one chart container: each new chart replaces the one before. */
+export function createChartCanvas(host: HTMLElement): OwnedChartCanvas {
+  let current: LineChart | undefined
+  let disposed = false
+  return {
+    create(options) {
+      // A page holding on to the canvas after its container went gets charts that never draw.
+      if (disposed)
+        return { ...inert }
+      current?.destroy()
+      current = createLineChart(host, options)
+      return current
+    },
+    dispose() {
+      disposed = true
+      current?.destroy()
+      current = undefined
+    },
+  }
+}

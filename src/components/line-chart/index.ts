@@ -1,0 +1,2 @@
+export { default as LineChartCanvas } from './LineChartCanvas.vue'
+export type * from './types'

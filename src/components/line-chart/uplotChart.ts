@@ -1,0 +1,354 @@
+import type uPlot from 'uplot'
+import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
+import type { UplotClass } from './uplotLoader'
+import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
+
+const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
+const LABEL_COLOR = '#666666'
+const GRID_COLOR = '#DDDDDD'
+const AXIS_COLOR = '#CCCCCC'
+/** Room under the x labels for the scroll bar: gap, track, gap. */
+const SCROLLBAR_BLOCK = 10
+const SCROLLBAR_OFFSET = 2
+
+let measuring: CanvasRenderingContext2D | null | undefined
+
+function textWidth(text: string, font: string, fontSize: number): number {
+  measuring ??= document.createElement('canvas').getContext('2d')
+  if (!measuring)
+    return text.length * fontSize * 0.6
+  measuring.font = font
+  return measuring.measureText(text).width
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  return node
+}
+
+/** Draws a line chart with a loaded uPlot into `host` (the chart's container) and returns its operations. */
+export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: LineChartOptions): LineChart {
+  const categories = Array.isArray(options.categories) ? options.categories : []
+  const series = Array.isArray(options.series) ? options.series : []
+  const total = categories.length
+  const values = series.map(s => categories.map((_, i) => parseChartValue(Array.isArray(s.data) ? s.data[i] : undefined)))
+  const colors = series.map((_, i) => PALETTE[i % PALETTE.length]!)
+  const shown = series.map(s => options.legend.selected?.[s.name] !== false)
+
+  const fontSize = options.fontSize > 0 ? options.fontSize : 11
+  const [padTop = 15, padRight = 15, padBottom = 0, padLeft = 15] = options.padding ?? []
+  const legendOptions = options.legend
+  const count = visibleCount(total, options.xAxis.itemCount, options.enableScroll)
+  const scrolls = count < total
+  const { splitNumber, decimals } = options.yAxis
+  const dash = options.yAxis.dashLength > 0 ? options.yAxis.dashLength : 4
+
+  let first = 0
+  let drag: { x: number, first: number } | undefined
+  let tip: { index: number, y: number, textRule: (entry: TooltipEntry) => string } | undefined
+  let gone = false
+  const yScale = () => yDivisions(values.flatMap((v, i) => shown[i] ? v.filter(n => n !== null) : []), splitNumber, decimals)
+  let y = yScale()
+
+  const listeners = new AbortController()
+  const body = element('div', 'line-chart__body')
+  body.style.background = options.background || '#FFFFFF'
+  const plot = element('div', 'line-chart__plot')
+  body.append(plot)
+
+  let scrollbar: HTMLElement | undefined
+  let thumb: HTMLElement | undefined
+  if (scrolls && options.xAxis.scrollShow) {
+    scrollbar = element('div', 'line-chart__scrollbar')
+    thumb = element('div', 'line-chart__scrollbar-thumb')
+    scrollbar.append(thumb)
+    body.append(scrollbar)
+  }
+
+  let legend: HTMLElement | undefined
+  const legendButtons: HTMLButtonElement[] = []
+  if (legendOptions.show && series.length > 0) {
+    legend = element('div', 'line-chart__legend')
+    legend.setAttribute('role', 'group')
+    legend.setAttribute('aria-label', '图例')
+    Object.assign(legend.style, {
+      left: `${legendOptions.margin}px`,
+      right: `${legendOptions.margin}px`,
+      bottom: `${padBottom + legendOptions.margin}px`,
+      padding: `${legendOptions.padding}px`,
+      fontSize: `${fontSize}px`,
+      lineHeight: `${legendOptions.lineHeight}px`,
+    })
+    series.forEach((s, i) => {
+      const button = element('button', 'line-chart__legend-item')
+      button.type = 'button'
+      button.style.setProperty('--line-chart-color', colors[i]!)
+      button.setAttribute('aria-pressed', String(shown[i]))
+      const mark = element('span', 'line-chart__legend-mark')
+      mark.setAttribute('aria-hidden', 'true')
+      button.append(mark, document.createTextNode(s.name))
+      button.addEventListener('click', () => toggle(i), { signal: listeners.signal })
+      legendButtons.push(button)
+      legend!.append(button)
+    })
+    body.append(legend)
+  }
+
+  const indicator = element('div', 'line-chart__indicator')
+  indicator.hidden = true
+  const marks = element('div', 'line-chart__marks')
+  const tooltip = element('div', 'line-chart__tooltip')
+  tooltip.hidden = true
+  tooltip.style.fontSize = `${fontSize}px`
+  body.append(indicator, marks, tooltip)
+  host.append(body)
+
+  const font = `${fontSize}px ${getComputedStyle(host).fontFamily || 'sans-serif'}`
+
+  function legendBlock(): number {
+    if (!legend)
+      return 0
+    const height = legend.offsetHeight || legendOptions.padding * 2 + legendOptions.lineHeight
+    return height + legendOptions.margin * 2
+  }
+
+  function chartSize(): { width: number, height: number } {
+    const ratio = options.pixelRatio > 0 ? options.pixelRatio : 1
+    const width = host.clientWidth || options.width / ratio || 0
+    const height = host.clientHeight || options.height / ratio || 0
+    const below = padBottom + legendBlock() + (scrollbar ? SCROLLBAR_BLOCK : 0)
+    return { width: Math.max(0, Math.floor(width)), height: Math.max(0, Math.floor(height - below)) }
+  }
+
+  const xRange = (): uPlot.Range.MinMax => total === 0
+    ? [-0.5, 0.5]
+    : [first - 0.5, first + count - 0.5]
+
+  // Set by the draw hook too, which uPlot may already call while it is being constructed.
+  let chart: uPlot
+  const size = chartSize()
+  const uplotOptions: uPlot.Options = {
+    ...size,
+    padding: [padTop, padRight, 0, padLeft],
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, range: xRange },
+      y: { range: () => [y.min, y.max] },
+    },
+    axes: [
+      {
+        scale: 'x',
+        side: 2,
+        font,
+        stroke: LABEL_COLOR,
+        size: fontSize + 9,
+        gap: 5,
+        space: 0,
+        incrs: [1],
+        splits: (_u, _axis, min, max) => {
+          const splits: number[] = []
+          for (let i = Math.max(0, Math.ceil(min)); i <= Math.min(total - 1, Math.floor(max)); i++)
+            splits.push(i)
+          return splits
+        },
+        values: (_u, splits) => splits.map(i => categories[i] ?? ''),
+        grid: { show: !options.xAxis.disableGrid, stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
+        ticks: { show: false, size: 0 },
+        border: { show: true, stroke: AXIS_COLOR, width: 1 },
+      },
+      {
+        scale: 'y',
+        side: 3,
+        font,
+        stroke: LABEL_COLOR,
+        gap: 6,
+        space: 0,
+        size: () => Math.ceil(Math.max(...y.ticks.map(v => textWidth(formatTick(v, decimals), font, fontSize)))) + 8,
+        incrs: () => [y.step],
+        splits: () => y.ticks,
+        values: (_u, splits) => splits.map(v => formatTick(v, decimals)),
+        grid: { stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
+        ticks: { show: false, size: 0 },
+      },
+    ],
+    series: [
+      {},
+      ...series.map((s, i): uPlot.Series => ({
+        label: s.name,
+        show: shown[i],
+        stroke: colors[i],
+        width: 1.5,
+        spanGaps: false,
+        points: { show: options.dataPointShape !== false, size: 6, width: 1.5, stroke: colors[i], fill: '#FFFFFF' },
+      })),
+    ],
+    hooks: {
+      draw: [(u) => {
+        chart = u
+        placeOverlays()
+      }],
+    },
+  }
+  const data: uPlot.AlignedData = [categories.map((_, i) => i), ...values]
+  chart = new Uplot(uplotOptions, data, plot)
+
+  /** The plotting area in CSS pixels from the container's top-left corner. */
+  function plotBox() {
+    const ratio = Uplot.pxRatio || 1
+    const { left, top, width, height } = chart.bbox
+    return { left: left / ratio, top: top / ratio, width: width / ratio, height: height / ratio }
+  }
+
+  const slotWidth = () => count > 0 ? plotBox().width / count : 0
+  const slotCenter = (index: number) => plotBox().left + (index - first + 0.5) * slotWidth()
+
+  function placeScrollbar() {
+    if (!scrollbar || !thumb)
+      return
+    const box = plotBox()
+    Object.assign(scrollbar.style, { left: `${box.left}px`, width: `${box.width}px`, top: `${chartSize().height + SCROLLBAR_OFFSET}px` })
+    const { start, size } = scrollThumb(first, count, total)
+    Object.assign(thumb.style, { left: `${start * 100}%`, width: `${size * 100}%` })
+  }
+
+  function hideTooltip() {
+    tip = undefined
+    tooltip.hidden = true
+    tooltip.replaceChildren()
+    indicator.hidden = true
+    marks.replaceChildren()
+  }
+
+  function renderTooltip() {
+    if (!tip)
+      return
+    const { index, textRule } = tip
+    const lines = series.flatMap((s, i) => {
+      if (!shown[i])
+        return []
+      const row = element('div', 'line-chart__tooltip-line')
+      const dot = element('span', 'line-chart__tooltip-dot')
+      dot.style.background = colors[i]!
+      const text = element('span', 'line-chart__tooltip-text')
+      text.textContent = textRule({ category: categories[index]!, seriesName: s.name, value: Array.isArray(s.data) ? s.data[index] : undefined })
+      row.append(dot, text)
+      return [row]
+    })
+    if (lines.length === 0) {
+      hideTooltip()
+      return
+    }
+    tooltip.replaceChildren(...lines)
+    marks.replaceChildren(...series.flatMap((_, i) => {
+      if (!shown[i] || values[i]![index] === null)
+        return []
+      const mark = element('span', 'line-chart__mark')
+      mark.style.borderColor = colors[i]!
+      mark.dataset.series = String(i)
+      return [mark]
+    }))
+    tooltip.hidden = false
+    indicator.hidden = false
+    placeTooltip()
+  }
+
+  function placeTooltip() {
+    if (!tip)
+      return
+    const box = plotBox()
+    const x = slotCenter(tip.index)
+    Object.assign(indicator.style, { left: `${x}px`, top: `${box.top}px`, height: `${box.height}px` })
+    for (const mark of marks.children as HTMLCollectionOf<HTMLElement>) {
+      const value = values[Number(mark.dataset.series)]![tip.index]!
+      Object.assign(mark.style, { left: `${x}px`, top: `${box.top + chart.valToPos(value, 'y')}px` })
+    }
+    const width = host.clientWidth || chartSize().width
+    const height = host.clientHeight || chartSize().height
+    const gap = 10
+    const edge = 4
+    const w = tooltip.offsetWidth
+    const h = tooltip.offsetHeight
+    let left = x + gap
+    if (left + w > width - edge)
+      left = x - gap - w
+    left = Math.max(edge, Math.min(left, width - edge - w))
+    const top = Math.max(edge, Math.min(tip.y - h / 2, height - edge - h))
+    Object.assign(tooltip.style, { left: `${left}px`, top: `${top}px` })
+  }
+
+  function placeOverlays() {
+    if (gone)
+      return
+    placeScrollbar()
+    placeTooltip()
+  }
+
+  function toggle(i: number) {
+    shown[i] = !shown[i]
+    legendButtons[i]?.setAttribute('aria-pressed', String(shown[i]))
+    y = yScale()
+    chart.setSeries(i + 1, { show: shown[i] })
+    chart.setScale('y', { min: y.min, max: y.max })
+    renderTooltip()
+  }
+
+  function inLegend(point: ChartPoint): boolean {
+    const height = host.clientHeight || chartSize().height
+    return !!legend && point.y >= height - padBottom - legendBlock() + legendOptions.margin
+  }
+
+  let resizing: ResizeObserver | undefined
+  let lastSize = `${size.width}x${size.height}`
+  if (typeof ResizeObserver !== 'undefined') {
+    resizing = new ResizeObserver(() => {
+      const next = chartSize()
+      if (`${next.width}x${next.height}` === lastSize)
+        return
+      lastSize = `${next.width}x${next.height}`
+      hideTooltip()
+      chart.setSize(next)
+    })
+    resizing.observe(host)
+  }
+  placeOverlays()
+
+  return {
+    scrollStart(point) {
+      hideTooltip()
+      drag = scrolls ? { x: point.x, first } : undefined
+    },
+    scroll(point) {
+      if (!drag)
+        return
+      const next = firstAfterDrag({ startFirst: drag.first, offset: point.x - drag.x, slotWidth: slotWidth(), total, count })
+      if (next === first)
+        return
+      first = next
+      chart.setScale('x', { min: first - 0.5, max: first + count - 0.5 })
+      placeScrollbar()
+    },
+    scrollEnd() {
+      drag = undefined
+    },
+    showToolTip(point, textRule) {
+      hideTooltip()
+      if (count === 0 || inLegend(point))
+        return
+      const index = nearestCategory(point.x - plotBox().left, slotWidth(), first, count)
+      tip = { index, y: point.y, textRule }
+      renderTooltip()
+    },
+    destroy() {
+      if (gone)
+        return
+      gone = true
+      listeners.abort()
+      resizing?.disconnect()
+      chart.destroy()
+      body.remove()
+    },
+  }
+}
