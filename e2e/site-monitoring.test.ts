@@ -153,20 +153,20 @@ for (const tab of [
     await shown(page).getByRole('button', { name: '选择日期' }).click()
     await expect(page).toHaveTitle('日期')
     await expect(shown(page).getByText('2026年12月')).toBeVisible()
-    // Back without a choice: the tab keeps its day and asks nothing.
-    await shown(page).getByRole('button', { name: '返回' }).click()
-    await expect(page).toHaveTitle(tab.title)
-    await expect(page).toHaveURL(new RegExp(`#${tab.route}$`))
-    await expect(body(page).locator('.date-bar')).toHaveText('当前时间2026-12-23')
-
-    await shown(page).getByRole('button', { name: '选择日期' }).click()
     await shown(page).getByRole('button', { name: '2026年12月20日' }).click()
     await expect(page).toHaveURL(new RegExp(`#${tab.route}\\?time=2026-12-20$`))
     await expect(body(page).locator('.date-bar')).toHaveText('当前时间2026-12-20')
-    await expect.poll(async () => (await demo.requests(tab.endpoint)).map(r => [r.query[tab.dayParam], r.query.code])).toEqual([
-      ['2026-12-23', tab.code()],
-      ['2026-12-20', tab.code()],
-    ])
+    const asked = [['2026-12-23', tab.code()], ['2026-12-20', tab.code()]]
+    await expect.poll(async () => (await demo.requests(tab.endpoint)).map(r => [r.query[tab.dayParam], r.query.code])).toEqual(asked)
+    await noLoading(page)
+
+    // The picker opens on today; leaving it without a choice keeps the tab on its day, unasked.
+    await shown(page).getByRole('button', { name: '选择日期' }).click()
+    await expect(shown(page).getByRole('button', { name: '2026年12月23日' })).toHaveClass(/current/)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(new RegExp(`#${tab.route}\\?time=2026-12-20$`))
+    await expect(body(page).locator('.date-bar')).toHaveText('当前时间2026-12-20')
+    expect((await demo.requests(tab.endpoint)).map(r => [r.query[tab.dayParam], r.query.code])).toEqual(asked)
     await noLoading(page)
     const expected = tab.endpoint === 'GetBJDateListKey'
       ? demoWorld.dayAlarms(NOW, siteCodes.stations[0], '2026-12-20')

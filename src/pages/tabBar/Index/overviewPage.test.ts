@@ -82,6 +82,9 @@ describe('the overview load', () => {
   ])('sends nothing for %s', (_, chosen) => {
     const ctx = createTestContext()
     ctx.store.commit('clickDw', chosen as never)
+    // As the one-site shortcut of the list leaves it.
+    if (chosen !== '')
+      ctx.frame.ui.showLoading('数据加载中...')
     const page = createOverviewPage(ctx)
     page.onLoad()
     page.radioDateType('day')

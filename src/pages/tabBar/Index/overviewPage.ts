@@ -96,8 +96,12 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     frame.ui.setTitle(state.title, page)
     state.TheDatalist = stationsOf(site)
     state.CODE = firstStationCode(site)
-    if (state.CODE === '')
+    // The one-site shortcut of the list leaves its indicator up for the equipment load;
+    // without a station there is none to take it down.
+    if (state.CODE === '') {
+      frame.ui.hideLoading()
       return
+    }
     GetEquipmentModel()
   }
 
