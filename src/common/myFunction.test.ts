@@ -27,13 +27,50 @@ describe('ajax', () => {
     expect(frame.http.requests.map(r => r.params[0])).toEqual([['key', 'old'], ['key', 'new']])
   })
 
-  it('sends the key unchanged and the parameters in the caller\'s order, URL-encoded as UTF-8', () => {
+  it('sends the key and the parameters in the caller\'s order, URL-encoded as UTF-8', () => {
     const { frame, api } = createTestContext()
-    frame.storage.setSync('UserData', session({ UserKEY: 'a+b/c' }))
+    frame.storage.setSync('UserData', session({ UserKEY: 'a+b/c&code=x#y' }))
     api.ajax({ url: UserLogin, method: 'POST', data: { userName: '张 三&', pass: 'p=1?', a_type: 0, phone: '', tel: undefined } })
     expect(frame.http.last().url).toBe(
-      'http://backend.test/Enterprise/UserLogin?key=a+b/c&userName=%E5%BC%A0%20%E4%B8%89%26&pass=p%3D1%3F&a_type=0&phone=&tel=',
+      'http://backend.test/Enterprise/UserLogin?key=a%2Bb%2Fc%26code%3Dx%23y&userName=%E5%BC%A0%20%E4%B8%89%26&pass=p%3D1%3F&a_type=0&phone=&tel=',
     )
+    expect(frame.http.last().params.map(([name]) => name)).toEqual(['key', 'userName', 'pass', 'a_type', 'phone', 'tel'])
+  })
+
+  it('leaves a GUID key as it is', () => {
+    const { frame, api } = createTestContext()
+    frame.storage.setSync('UserData', session({ UserKEY: '0f8fad5b-d9cb-469f-a165-70867728950e' }))
+    api.ajax({ url: GetEquipmentModel })
+    expect(frame.http.last().url).toBe('http://backend.test/Enterprise/GetEquipmentModel?key=0f8fad5b-d9cb-469f-a165-70867728950e')
+  })
+
+  describe('a text that cannot be encoded (an unpaired surrogate)', () => {
+    it.each([
+      ['in a parameter', { code: 'A\uD800' }, undefined],
+      ['in the key', {}, 'K\uDC00'],
+    ])('%s: sends nothing and takes the common failure path afterwards', (_, data, key) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const { frame, api } = createTestContext()
+      if (key)
+        frame.storage.setSync('UserData', session({ UserKEY: key }))
+      frame.ui.showLoading('数据加载中...')
+      expect(() => api.ajax({ url: GetEquipmentModel, data })).not.toThrow()
+      expect(frame.http.requests).toHaveLength(0)
+      expect(frame.ui.modals).toHaveLength(0)
+      frame.flush()
+      expect(frame.ui.loading).toBeUndefined()
+      expect(frame.ui.modals).toMatchObject([{ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT }])
+    })
+
+    it('hands it to the caller\'s own failure handler', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const { frame, api } = createTestContext()
+      const fail = vi.fn()
+      api.ajax({ url: GetEquipmentModel, data: { Keyword: '\uD83D' }, fail })
+      frame.flush()
+      expect(fail).toHaveBeenCalledTimes(1)
+      expect(frame.ui.modals).toHaveLength(0)
+    })
   })
 
   it('hands any HTTP status to success, with the body as parsed', () => {

@@ -57,25 +57,29 @@ function encodeValue(value: RequestValue): string {
 export function createApi(frame: Frame, serverBase: string): Api {
   return {
     ajax(options) {
-      const key = options.onQzKey ? '' : sessionKey(frame)
       const success = options.success ?? (() => {})
-      let url = `${serverBase}${options.url ?? ''}?key=${key}`
-      for (const [name, value] of Object.entries(options.data ?? {}))
-        url += `&${encodeURIComponent(name)}=${encodeValue(value)}`
-      frame.http.get({
-        url,
-        timeout: REQUEST_TIMEOUT_MS,
-        success,
-        fail(failure) {
-          console.log(`网络请求失败....：${failure.errMsg}`)
-          if (options.fail) {
-            options.fail(failure)
-            return
-          }
-          frame.ui.hideLoading()
-          frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false })
-        },
-      })
+      function fail(failure: HttpFailure) {
+        console.log(`网络请求失败....：${failure.errMsg}`)
+        if (options.fail) {
+          options.fail(failure)
+          return
+        }
+        frame.ui.hideLoading()
+        frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false })
+      }
+      let url: string
+      try {
+        url = `${serverBase}${options.url ?? ''}?key=${encodeValue(options.onQzKey ? '' : sessionKey(frame))}`
+        for (const [name, value] of Object.entries(options.data ?? {}))
+          url += `&${encodeURIComponent(name)}=${encodeValue(value)}`
+      }
+      catch {
+        // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,
+        // and the caller hears of it later, as of any request that got no answer.
+        frame.clock.setTimeout(() => fail({ errMsg: 'request:fail invalid parameter' }), 0)
+        return
+      }
+      frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
     },
   }
 }

@@ -1,3 +1,4 @@
+import type { Frame } from '../frame/types'
 import type { SessionRecord } from './types'
 import { isRecord } from './guards'
 
@@ -16,4 +17,21 @@ export function sessionToken(record: unknown): string {
     return ''
   const token = record.UserToken
   return typeof token === 'string' ? token : ''
+}
+
+export const SESSION_NOT_KEPT_TEXT = '存储空间不足，关闭应用后需重新登录'
+
+const warnedFrames = new WeakSet<Frame>()
+
+/**
+ * The session record could not be written: it still holds for this run (the storage
+ * keeps a refused write in memory), and the user hears once per run that it will
+ * not outlive the app.
+ */
+export function sessionNotKept(frame: Frame, message: string) {
+  console.log(`会话记录无法保存：${message}`)
+  if (warnedFrames.has(frame))
+    return
+  warnedFrames.add(frame)
+  frame.ui.showToast(SESSION_NOT_KEPT_TEXT)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeFrame } from './fake'
+import { createKeyValueStorage } from './storage'
 
 describe('storage', () => {
   it('lets a read issued after an unawaited write see the written record, with callbacks after the issuing code', () => {
@@ -38,15 +39,34 @@ describe('storage', () => {
     expect(failed).toBe(true)
   })
 
-  it('reports a full storage through the write callback and keeps the old record', () => {
+  it('reports a full storage through the write callback, yet reads see the write for the rest of the run', () => {
     const frame = createFakeFrame()
     frame.storage.setSync('k', 'old')
     frame.storageFull = true
     let failure: string | undefined
-    expect(() => frame.storage.set('k', 'new', { fail: message => (failure = message) })).not.toThrow()
-    expect(frame.storage.setSync('k', 'new')).toBe(false)
+    expect(() => frame.storage.set('k', { v: 'new' }, { fail: message => (failure = message) })).not.toThrow()
     frame.flush()
     expect(failure).toMatch(/Quota/)
-    expect(frame.storage.getSync('k')).toBe('old')
+    expect(frame.storage.getSync('k')).toEqual({ v: 'new' })
+    // What the area holds is still the old record: the write is not kept after the run.
+    expect(frame.storageArea.getItem('app:k')).toContain('old')
+
+    expect(frame.storage.setSync('k', 'newer')).toBe(false)
+    let read: unknown
+    frame.storage.get('k', { success: value => (read = value) })
+    frame.flush()
+    expect(read).toBe('newer')
+
+    frame.storageFull = false
+    expect(frame.storage.setSync('k', 'saved')).toBe(true)
+    frame.storageFull = true
+    frame.storage.removeSync('k')
+    expect(frame.storage.getSync('k')).toBe('')
+  })
+
+  it('keeps a refused write when the storage cannot be had at all', () => {
+    const storage = createKeyValueStorage(() => undefined, callback => callback())
+    expect(storage.setSync('UserData', { UserKEY: 'k' })).toBe(false)
+    expect(storage.getSync('UserData')).toEqual({ UserKEY: 'k' })
   })
 })

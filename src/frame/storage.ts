@@ -17,11 +17,15 @@ type Defer = (callback: () => void) => void
  * written by anyone else, or a corrupted one, reads as nothing stored.
  * Every operation touches the area at once, so effects keep the order in which
  * they were issued; only the callbacks are deferred.
+ * A write the area refuses (full, unavailable) still reports its failure, but the
+ * record is kept in memory for the rest of the run, so reads see what was written.
  */
 export function createKeyValueStorage(area: () => StorageArea | undefined, defer: Defer): KeyValueStorage {
+  const unsaved = new Map<string, string>()
+
   function read(key: string): { found: true, value: unknown } | { found: false } {
     try {
-      const text = area()?.getItem(PREFIX + key)
+      const text = unsaved.get(key) ?? area()?.getItem(PREFIX + key)
       if (text == null)
         return { found: false }
       const envelope: unknown = JSON.parse(text)
@@ -35,17 +39,23 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, defer
   }
 
   function write(key: string, value: unknown): string | undefined {
-    const storage = area()
-    if (!storage)
-      return 'storage unavailable'
+    let text: string | undefined
     try {
-      const text = JSON.stringify({ mark: MARK, value })
-      if (text === undefined)
-        return 'value cannot be stored'
+      text = JSON.stringify({ mark: MARK, value })
+    }
+    catch {}
+    if (text === undefined)
+      return 'value cannot be stored'
+    try {
+      const storage = area()
+      if (!storage)
+        throw new Error('storage unavailable')
       storage.setItem(PREFIX + key, text)
+      unsaved.delete(key)
       return undefined
     }
     catch (error) {
+      unsaved.set(key, text)
       return error instanceof Error ? error.message : String(error)
     }
   }
@@ -67,6 +77,7 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, defer
       defer(() => failure === undefined ? callbacks?.success?.() : callbacks?.fail?.(failure))
     },
     removeSync(key) {
+      unsaved.delete(key)
       try {
         area()?.removeItem(PREFIX + key)
       }

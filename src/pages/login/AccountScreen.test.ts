@@ -16,10 +16,11 @@ const inputs = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('inpu
 
 describe('account screens', () => {
   it.each([
-    [LoginScreen, '/pages/login/login', ['账号：', '密码：'], ['请输入账号', '请输入密码'], ['username', 'current-password'], ['登录', '注册']],
-    [RegScreen, '/pages/reg/reg', ['邀请码：', `账${NBSP3}号：`, `密${NBSP3}码：`], ['请输入邀请码', '请输入账号', '请输入密码'], ['off', 'username', 'new-password'], ['注册', '登录']],
-  ])('%#: labels, placeholders, the masked last field and the two buttons', (screen, route, labelTexts, placeholders, autocomplete, buttons) => {
+    [LoginScreen, '/pages/login/login', ['账号：', '密码：'], ['请输入账号', '请输入密码'], ['username', 'current-password'], ['登录', '注册'], ['50', '64']],
+    [RegScreen, '/pages/reg/reg', ['邀请码：', `账${NBSP3}号：`, `密${NBSP3}码：`], ['请输入邀请码', '请输入账号', '请输入密码'], ['off', 'username', 'new-password'], ['注册', '登录'], ['32', '50', '64']],
+  ])('%#: labels, placeholders, limits, the masked last field and the two buttons', (screen, route, labelTexts, placeholders, autocomplete, buttons, limits) => {
     const { wrapper } = mountScreen(screen, route)
+    expect(inputs(wrapper).map(i => i.attributes('maxlength'))).toEqual(limits)
     expect(labels(wrapper)).toEqual(labelTexts)
     expect(inputs(wrapper).map(i => i.attributes('placeholder'))).toEqual(placeholders)
     expect(inputs(wrapper).map(i => i.attributes('autocomplete'))).toEqual(autocomplete)

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context'
 import type { RequestValue } from '../../common/myFunction'
 import { Routes } from '../../app/routes'
-import { isAcceptedSession } from '../../common/sessionAnswer'
+import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { StorageKeys } from '../../store/keys'
 
 /** The checkbox group's value for the agreement checkbox. */
@@ -14,6 +14,13 @@ export const AccountTexts = {
   noAgreement: '请同意用户注册协议',
   refused: '用户账号或密码不正确',
   registered: '注册成功正在登陆',
+} as const
+
+/** The longest text each field takes: longer input is refused as it is typed, not by the network. */
+export const FieldLimits = {
+  account: 50,
+  password: 64,
+  qzkey: 32,
 } as const
 
 export interface AccountFields {
@@ -90,8 +97,7 @@ export function createAccountRequest(ctx: AppContext) {
         frame.storage.set(StorageKeys.UserData, answer, {
           success: signedIn,
           fail(message) {
-            // The site list copes with a key it cannot use; staying here would leave the tap without effect.
-            console.log(`会话记录无法保存：${message}`)
+            sessionNotKept(frame, message)
             signedIn()
           },
         })

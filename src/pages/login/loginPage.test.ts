@@ -112,6 +112,23 @@ describe('login screen', () => {
     expect(frame.ui.toasts).toEqual([])
   })
 
+  it('with storage full, an accepted login holds for the run and the user is told once that it will not be kept', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { page, frame, api } = setup()
+    frame.storageFull = true
+    fill(page, 'demo', 'demo123')
+    for (const key of ['first-key', 'second-key']) {
+      page.bindLogin()
+      frame.http.last().respond(session({ UserKEY: key }))
+      frame.flush()
+    }
+    expect(frame.ui.toasts).toEqual(['存储空间不足，关闭应用后需重新登录'])
+    expect(frame.nav.calls.map(c => c.url)).toEqual(['/pages/Index/List/List', '/pages/Index/List/List'])
+    // The list that follows asks with the key of this sign-in.
+    api.ajax({ url: '/Enterprise/GetHomeListforKeyNEW' })
+    expect(frame.http.last().params[0]).toEqual(['key', 'second-key'])
+  })
+
   it('a second tap while the first login is under way sends again, and each accepted answer relaunches', () => {
     const { page, frame } = setup()
     fill(page, 'demo', 'demo123')

@@ -2,7 +2,7 @@ import type { AppContext } from '../../../app/context'
 import { Routes } from '../../../app/routes'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
-import { isAcceptedSession, sessionToken } from '../../../common/sessionAnswer'
+import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
 import { StorageKeys } from '../../../store/keys'
 
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
@@ -47,7 +47,11 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
         frame.storage.set(StorageKeys.UserData, data, {
           success: loadWithStoredSession,
           fail(message) {
-            console.log(`会话记录无法保存：${message}`)
+            // A guest has nothing to lose; a signed-in user learns the sign-in will not outlive the app.
+            if (store.state.hasLogin)
+              sessionNotKept(frame, message)
+            else
+              console.log(`会话记录无法保存：${message}`)
             loadWithStoredSession()
           },
         })
