@@ -29,15 +29,20 @@ async function firstCodes(s: ReturnType<typeof setup>, key: string) {
 
 describe('settings.json', () => {
   it.each([
-    [{ Host: 'phone.lan:9000' }, 'http://phone.lan:9000'],
-    [{ 'Host': 'demo.example.test', 'X-Forwarded-Proto': 'https' }, 'https://demo.example.test'],
-    [{ Host: 'evil"/><x' }, 'http://localhost'],
-  ])('takes ServerBase from the headers %j', async (headers, origin) => {
-    expect((await setup().getJson('/settings.json', headers)).ServerBase).toBe(origin)
+    [{ Host: 'localhost:9000' }, [], 'http://localhost:9000'],
+    [{ Host: '127.0.0.1:8080' }, [], 'http://127.0.0.1:8080'],
+    [{ Host: 'phone.lan:9000' }, ['http://phone.lan:9000'], 'http://phone.lan:9000'],
+    [{ 'Host': 'demo.example.test', 'X-Forwarded-Proto': 'http' }, ['https://demo.example.test/'], 'https://demo.example.test'],
+    // A Host of no address of ours never becomes the backend the app is told to call.
+    [{ Host: 'attacker.example' }, ['http://phone.lan:9000'], 'http://127.0.0.1'],
+    [{ 'Host': 'attacker.example', 'X-Forwarded-Proto': 'https' }, [], 'http://127.0.0.1'],
+    [{ Host: 'evil"/><x' }, [], 'http://127.0.0.1'],
+  ])('serverBase for the headers %j and the origins %j', async (headers, publicOrigins, origin) => {
+    expect((await setup({ publicOrigins }).getJson('/settings.json', headers)).ServerBase).toBe(origin)
   })
 
   it('names the origin the request reached and the guest session', async () => {
-    const res = await setup().get('/settings.json', { Host: 'phone.lan:9000' })
+    const res = await setup({ publicOrigins: ['http://phone.lan:9000'] }).get('/settings.json', { Host: 'phone.lan:9000' })
     expect(res.headers.get('cache-control')).toBe('no-cache')
     const settings = await res.json()
     expect(Object.keys(settings).sort()).toEqual(['AppId', 'FallbackPackageUrl', 'GuestSession', 'ServerBase'])
@@ -155,6 +160,14 @@ describe('endpoints', () => {
     expect(t.lines[0]).toMatch(/^GET \/Enterprise\/UserLogin\?key=&a_type=0&utype=1&userName=demo&pass=\*\*\*&.* 200 \d+ms$/)
     expect(t.lines[2]).toMatch(/^GET \/Enterprise\/GetHomeListforKeyNEW\?key=\*\*\*&Keyword=a%0Ab 401 \d+ms$/)
   })
+
+  it('writes a path holding a line break as one line', async () => {
+    const t = setup()
+    await t.get('/nothing%0aGET%20/Enterprise/UserLogin%20200%201ms')
+    expect(t.lines).toHaveLength(1)
+    expect(t.lines[0]).not.toMatch(/\n/)
+    expect(t.lines[0]).toMatch(/ 404 \d+ms$/)
+  })
 })
 
 describe('update offer', () => {
@@ -184,6 +197,27 @@ describe('test controls', () => {
     const s = setup()
     expect((await s.send(method, path, { endpoint: 'UserLogin', status: 500 })).status).toBe(404)
     expect((await s.getJson(LOGIN)).status).toBe(0)
+  })
+
+  it.each([
+    ['a foreign Host', { 'Host': 'attacker.example', 'Content-Type': 'application/json' }, 403],
+    ['a page of another site', { 'Origin': 'https://attacker.example', 'Content-Type': 'application/json' }, 403],
+    ['a cross-site form type', { 'Origin': 'null', 'Content-Type': 'text/plain' }, 403],
+    ['no JSON type', { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+    ['no type at all', {}, 415],
+  ])('refuses a control request from %s', async (_, headers, status) => {
+    const s = setup({ testMode: true })
+    const res = await s.app.request('http://localhost/__test/faults', { method: 'POST', headers, body: JSON.stringify({ endpoint: 'UserLogin', status: 500 }) })
+    expect(res.status).toBe(status)
+    expect((await s.getJson(LOGIN)).status).toBe(0)
+  })
+
+  it('takes control requests from a loopback page and reads without a type', async () => {
+    const s = setup({ testMode: true })
+    const res = await s.app.request('http://localhost/__test/faults', { method: 'POST', headers: { 'Origin': 'http://127.0.0.1:5173', 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint: 'UserLogin', status: 500, times: 1 }) })
+    expect(res.status).toBe(200)
+    expect((await s.get('/__test/faults')).status).toBe(200)
+    expect((await s.get(LOGIN)).status).toBe(500)
   })
 
   it('scripts answers in queue order, each for its number of times', async () => {
@@ -233,7 +267,7 @@ describe('test controls', () => {
     ['not json'],
   ])('rejects the fault %j', async (fault) => {
     const s = setup({ testMode: true })
-    const res = await s.app.request('http://localhost/__test/faults', { method: 'POST', body: typeof fault === 'string' ? fault : JSON.stringify(fault) })
+    const res = await s.app.request('http://localhost/__test/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: typeof fault === 'string' ? fault : JSON.stringify(fault) })
     expect(res.status).toBe(400)
     expect((await s.get(LOGIN)).status).toBe(200)
   })
@@ -276,7 +310,7 @@ describe('over a real connection', () => {
 
   it('drops the connection for a drop fault and keeps serving', async () => {
     const base = await origin
-    await fetch(`${base}/__test/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'UserLogin', drop: true, times: 1 }) })
+    await fetch(`${base}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ endpoint: 'UserLogin', drop: true, times: 1 }) })
     await expect(fetch(`${base}${LOGIN}`)).rejects.toThrow()
     expect((await (await fetch(`${base}${LOGIN}`)).json()).status).toBe(0)
     expect(s.lines.some(l => / dropped \d+ms$/.test(l))).toBe(true)
@@ -312,6 +346,18 @@ describe('static files', () => {
     expect(res.headers.get('content-type')).toContain('text/plain')
     expect(await res.text()).toContain('vite build')
     expect((await s.getJson('/settings.json')).AppId).toBe('CSKJ-SITEMON')
+  })
+
+  it('sends the pages\' security policy as a header, narrowed to the backend and the tiles', async () => {
+    const s = setup({ distDir: dist, mapTileUrl: 'https://{s}.tiles.test/{z}/{x}/{y}.png', publicOrigins: ['http://phone.lan:9000'] })
+    const index = await s.get('/', { Host: 'phone.lan:9000' })
+    const policy = index.headers.get('content-security-policy')!
+    expect(policy).toContain(`frame-ancestors 'none'`)
+    expect(policy).toContain(`connect-src 'self' http://phone.lan:9000;`)
+    expect(policy).toMatch(/img-src 'self' data: blob: https:\/\/\*\.tiles\.test;/)
+    expect(policy).not.toMatch(/(?:connect|img)-src[^;]* https?:(?:;| )/)
+    expect(index.headers.get('referrer-policy')).toBe('no-referrer')
+    expect((await s.get('/assets/index-abc.js')).headers.get('content-security-policy')).toBeNull()
   })
 
   it('answers the download links with a plain note', async () => {

@@ -10,6 +10,7 @@ import { cors } from 'hono/cors'
 import { createAccounts } from './accounts'
 import { createFaultBoard, createRequestLog, isEndpoint, maskedQuery, parseFault } from './faults'
 import { createGenerator, DEFAULT_SEED } from './generator'
+import { contentSecurityPolicy, isLoopbackHost, isLoopbackOrigin, logSafe } from './security'
 
 export interface UpdateOffer {
   /** Version digits, e.g. "104"; clients sending a lower `ver` are offered the package. */
@@ -32,6 +33,12 @@ export interface DemoAppOptions {
   distDir?: string | null
   mapTileUrl?: string
   mapAttribution?: string
+  /**
+   * Origins other than loopback by which clients reach this server (its addresses on the
+   * network, a tunnel). The address the app is told to call is taken from these, never from
+   * whatever Host header a request brings.
+   */
+  publicOrigins?: string[]
   /** Receives one line per request; defaults to console.log. */
   log?: (line: string) => void
 }
@@ -90,15 +97,22 @@ function param(params: Params, name: string): string | undefined {
 
 const VERSION_DIGITS = /^\d{1,9}$/
 const ASSET_PATH = /[/\\]assets[/\\]/
-const HOST_FORM = /^(?:[\w.-]+|\[[\da-f:.]+\])(?::\d{1,5})?$/i
 
-/** The origin the request reached, as the client sees it. */
-function originOf(c: Context<Env>): string {
-  const url = new URL(c.req.url)
-  const host = c.req.header('host')
-  // Behind an HTTPS tunnel (to show the demo on a phone) the app must call back over HTTPS.
-  const protocol = c.req.header('x-forwarded-proto')?.split(',')[0].trim() === 'https' ? 'https:' : url.protocol
-  return `${protocol}//${host && HOST_FORM.test(host) ? host : url.host}`
+/** The host the request names (a request made in-process has no Host header, only its URL). */
+function requestHost(c: Context<Env>): string {
+  return (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase()
+}
+
+/** The origin the app is to call: the one of ours that the request reached, or loopback. */
+function originOf(c: Context<Env>, publicOrigins: readonly string[]): string {
+  const host = requestHost(c)
+  if (isLoopbackHost(host))
+    return `http://${host}`
+  const known = publicOrigins.find(origin => new URL(origin).host === host)
+  if (known)
+    return known
+  const port = c.env?.incoming?.socket?.localPort
+  return port && port !== 80 ? `http://127.0.0.1:${port}` : 'http://127.0.0.1'
 }
 
 export function createDemoApp(options: DemoAppOptions = {}) {
@@ -108,6 +122,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const log = options.log ?? ((line: string) => console.log(line))
   const initialOffer = options.updateOffer === true ? DEFAULT_UPDATE_OFFER : options.updateOffer || null
   const distDir = options.distDir ?? null
+  const publicOrigins = (options.publicOrigins ?? []).map(origin => new URL(origin).origin)
 
   const data = createGenerator(seed)
   const accounts = createAccounts({ clock, seed })
@@ -123,7 +138,17 @@ export function createDemoApp(options: DemoAppOptions = {}) {
     await next()
     const shown = params.length > 0 ? `${c.req.path}?${maskedQuery(params)}` : c.req.path
     const status = c.get('dropped') ? 'dropped' : String(c.res.status)
-    log(`${c.req.method} ${shown} ${status} ${Math.round(performance.now() - started)}ms`)
+    log(`${c.req.method} ${logSafe(shown)} ${status} ${Math.round(performance.now() - started)}ms`)
+  })
+
+  // The app's pages carry their policy as a header too: only a header can forbid framing.
+  app.use('*', async (c, next) => {
+    await next()
+    if (c.res.headers.get('Content-Type')?.startsWith('text/html')) {
+      c.res.headers.set('Content-Security-Policy', contentSecurityPolicy({ serverBase: originOf(c, publicOrigins), mapTileUrl: options.mapTileUrl }))
+      c.res.headers.set('Referrer-Policy', 'no-referrer')
+      c.res.headers.set('X-Content-Type-Options', 'nosniff')
+    }
   })
 
   app.use('/Enterprise/*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }))
@@ -164,7 +189,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
     try {
       if (DATA_ENDPOINTS.has(endpoint) && !accounts.isValidKey(p('key')))
         return json(EXPIRED, 401)
-      return json(answer(endpoint, p, originOf(c)))
+      return json(answer(endpoint, p, originOf(c, publicOrigins)))
     }
     catch (error) {
       log(`error in ${endpoint}: ${error instanceof Error ? error.message : String(error)}`)
@@ -210,7 +235,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   }
 
   app.get('/settings.json', (c) => {
-    const origin = originOf(c)
+    const origin = originOf(c, publicOrigins)
     const settings: Record<string, unknown> = {
       ServerBase: origin,
       GuestSession: accounts.guestSession(),
@@ -230,6 +255,16 @@ export function createDemoApp(options: DemoAppOptions = {}) {
     mountTestControls()
 
   function mountTestControls(): void {
+    // Only this machine's own tools may drive the controls: a page of another site could
+    // otherwise queue faults with a plain cross-site POST, which cannot carry a JSON type.
+    app.use('/__test/*', async (c, next) => {
+      const origin = c.req.header('origin')
+      if (!isLoopbackHost(requestHost(c)) || (origin !== undefined && !isLoopbackOrigin(origin)))
+        return json({ ok: false, error: 'test controls answer loopback clients only' }, 403)
+      if (c.req.method !== 'GET' && !c.req.header('content-type')?.toLowerCase().startsWith('application/json'))
+        return json({ ok: false, error: 'test controls take application/json' }, 415)
+      return next()
+    })
     const readJson = async (c: Context<Env>): Promise<unknown> => {
       try {
         return await c.req.json()

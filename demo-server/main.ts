@@ -9,16 +9,19 @@ import { serve } from '@hono/node-server'
 import { DEMO_ACCOUNT, INVITATION_CODES } from './accounts'
 import { createDemoApp, DEFAULT_UPDATE_OFFER } from './app'
 import { DEFAULT_SEED } from './generator'
+import { isLoopbackBind } from './security'
 
 const USAGE = `Usage: npm start -- [options]   (or: npx tsx demo-server/main.ts [options])
 
   --port <n>        port to listen on (env PORT, default 8080; 0 picks a free one)
   --host <addr>     address to bind (env HOST; default 0.0.0.0, in test mode 127.0.0.1)
   --test            enable the fault controls under /__test/ (env DEMO_TEST_MODE=1)
-  --update-offer    offer version ${DEFAULT_UPDATE_OFFER.latestVer} to older clients (env DEMO_UPDATE_OFFER=1)
+  --update-offer    offer version ${DEFAULT_UPDATE_OFFER.latestVer.split('').join('.')} to older clients (env DEMO_UPDATE_OFFER=1)
   --seed <n>        seed of the generated sites (env DEMO_SEED, default ${DEFAULT_SEED})
   --clock <time>    let the demo clock start at this ISO time and run on (env DEMO_CLOCK)
   --dist <dir>      built app to serve (default dist/)
+  --public-url <u>  an address clients reach this server by besides this machine's own
+                    (e.g. an HTTPS tunnel to show the demo on a phone); env DEMO_PUBLIC_URL
 
   MAP_TILE_URL and MAP_ATTRIBUTION, when set, are passed to the app in /settings.json.
 `
@@ -44,6 +47,7 @@ function readOptions() {
         'seed': { type: 'string' },
         'clock': { type: 'string' },
         'dist': { type: 'string' },
+        'public-url': { type: 'string' },
         'help': { type: 'boolean', short: 'h' },
       },
     }).values
@@ -74,6 +78,12 @@ function readOptions() {
     const startedAt = Date.now()
     clock = () => new Date(start + Date.now() - startedAt)
   }
+  const host = parsed.host ?? env.HOST ?? (testMode ? '127.0.0.1' : '0.0.0.0')
+  if (testMode && !isLoopbackBind(host))
+    fail(`--test answers loopback clients only and cannot listen on ${host}`)
+  const publicUrl = parsed['public-url'] ?? env.DEMO_PUBLIC_URL
+  if (publicUrl !== undefined && !/^https?:\/\/[^/]+\/?$/i.test(publicUrl))
+    fail(`Not an http(s) address without a path: ${publicUrl}`)
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const app: DemoAppOptions = {
     testMode,
@@ -84,7 +94,7 @@ function readOptions() {
     mapTileUrl: env.MAP_TILE_URL || undefined,
     mapAttribution: env.MAP_ATTRIBUTION || undefined,
   }
-  return { app, port, host: parsed.host ?? env.HOST ?? (testMode ? '127.0.0.1' : '0.0.0.0') }
+  return { app, port, host, publicUrl }
 }
 
 function lanAddresses(): string[] {
@@ -107,15 +117,20 @@ function banner(info: AddressInfo, host: string, options: DemoAppOptions): strin
     `  invitation codes for registering: ${INVITATION_CODES.join(', ')}`,
   )
   if (options.updateOffer)
-    lines.push(`  update offer: on (latest version ${DEFAULT_UPDATE_OFFER.latestVer})`)
+    lines.push(`  update offer: on (version ${DEFAULT_UPDATE_OFFER.latestVer.split('').join('.')})`)
   if (options.testMode)
     lines.push('  test mode: fault controls under /__test/')
   return lines.join('\n')
 }
 
-const { app: options, port, host } = readOptions()
-const app = createDemoApp(options)
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const { app: options, port, host, publicUrl } = readOptions()
+// The app is told to call the address it was reached by, if it is one of ours; these are ours.
+let appServer: ReturnType<typeof createDemoApp> | undefined
+const server = serve({ fetch: (request, env) => appServer!.fetch(request, env), port, hostname: host }, (info) => {
+  const wildcard = host === '0.0.0.0' || host === '::'
+  const ownHosts = wildcard ? lanAddresses() : isLoopbackBind(host) ? [] : [host.includes(':') ? `[${host}]` : host]
+  options.publicOrigins = [...ownHosts.map(address => `http://${address}:${info.port}`), ...(publicUrl ? [publicUrl] : [])]
+  appServer = createDemoApp(options)
   console.log(banner(info, host, options))
 })
 

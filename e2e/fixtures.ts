@@ -24,7 +24,7 @@ function controlsFor(origin: string): DemoControls {
   const call = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${origin}/__test/${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     if (!res.ok)
