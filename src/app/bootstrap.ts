@@ -36,5 +36,7 @@ export async function bootstrap(root: string | Element) {
   onShow()
   browser.watchVisibility(onShow, onHide)
   browser.start()
+  app.onUnmount(browser.stop)
   app.mount(root)
+  return app
 }

@@ -103,6 +103,8 @@ export interface BrowserFrame {
   start: () => void
   /** Calls `show` and `hide` when the app comes to the foreground or goes to the background. */
   watchVisibility: (show: () => void, hide: () => void) => void
+  /** Removes every listener the frame added to the window and the document. */
+  stop: () => void
 }
 
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
@@ -119,12 +121,17 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
     units,
     clock: browserClock,
   }
+  const listeners = new AbortController()
   return {
     frame,
     nav,
     start: () => mirror.start(nav),
     watchVisibility(show, hide) {
-      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' ? show() : hide())
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' ? show() : hide(), { signal: listeners.signal })
+    },
+    stop() {
+      listeners.abort()
+      mirror.stop()
     },
   }
 }

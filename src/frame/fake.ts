@@ -29,7 +29,17 @@ export interface NavCall { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'naviga
 export interface FakeFrame extends Frame {
   clock: ManualClock
   nav: Navigation & { calls: NavCall[] }
-  ui: Ui & { loading: string | undefined, loadingShown: string[], modals: FakeModal[], toasts: string[], titles: string[], keyboardHidden: number, refreshStops: number }
+  ui: Ui & {
+    loading: string | undefined
+    loadingShown: string[]
+    modals: FakeModal[]
+    /** Every toast shown; `toast` is the one on screen until the indicator takes its place. */
+    toasts: string[]
+    toast: string | undefined
+    titles: string[]
+    keyboardHidden: number
+    refreshStops: number
+  }
   http: Frame['http'] & { requests: FakeRequest[], last: () => FakeRequest, pending: () => FakeRequest[] }
   device: Device & { opened: string[], refused: string[], orientation?: string, fullscreen?: boolean }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
@@ -93,10 +103,12 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     loadingShown: [],
     modals: [],
     toasts: [],
+    toast: undefined,
     titles: [],
     keyboardHidden: 0,
     refreshStops: 0,
     showLoading(title) {
+      ui.toast = undefined
       ui.loading = title
       ui.loadingShown.push(title)
     },
@@ -113,7 +125,11 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
         },
       })
     },
-    showToast(title) { ui.toasts.push(title) },
+    showToast(title) {
+      ui.loading = undefined
+      ui.toast = title
+      ui.toasts.push(title)
+    },
     hideKeyboard() { ui.keyboardHidden++ },
     setTitle(title, page) {
       ui.titles.push(title)

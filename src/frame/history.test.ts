@@ -27,6 +27,10 @@ function fakeWindow(initialHash = '') {
       if (type === 'popstate')
         listeners.push(listener)
     },
+    removeEventListener: (type: string, listener: () => void) => {
+      if (type === 'popstate' && listeners.includes(listener))
+        listeners.splice(listeners.indexOf(listener), 1)
+    },
     /** What the user does: type an address or press the browser's back button. */
     type: (hash: string) => {
       win.history.pushState(null, '', hash)
@@ -46,7 +50,7 @@ function setup(hash = '') {
   const mirror = createHistoryMirror(win as unknown as Window)
   const nav = createNavigation({ pages, startRoute: '/pages/list', onChange: mirror.onChange })
   mirror.start(nav)
-  return { win, nav, routes: () => nav.stack.map(p => p.route) }
+  return { win, nav, mirror, routes: () => nav.stack.map(p => p.route) }
 }
 
 describe('address mirror', () => {
@@ -79,6 +83,14 @@ describe('address mirror', () => {
     nav.reLaunch('/pages/list')
     expect(win.entries()).toEqual(['#/pages/list'])
     expect(routes()).toEqual(['/pages/list'])
+  })
+
+  it('once stopped, follows the browser no more', () => {
+    const { win, routes, mirror } = setup('#/pages/login')
+    mirror.stop()
+    win.type('#/pages/tab')
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/login'])
   })
 
   it('relaunches the route of an address the user types in', () => {

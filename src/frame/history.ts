@@ -80,5 +80,11 @@ export function createHistoryMirror(win: Window) {
       win.addEventListener('popstate', onBrowserNavigation)
       win.addEventListener('hashchange', onBrowserNavigation)
     },
+    /** Stops following the browser's back button and address. */
+    stop() {
+      win.removeEventListener('popstate', onBrowserNavigation)
+      win.removeEventListener('hashchange', onBrowserNavigation)
+      nav = undefined
+    },
   }
 }

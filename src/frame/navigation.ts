@@ -12,6 +12,8 @@ export interface NavigationOptions {
 }
 
 export interface NavigationModel extends Navigation {
+  /** The page a relaunch opens when its address is unknown, and the home of a page with nothing below it. */
+  readonly startRoute: string
   definition: (route: string) => PageDefinition | undefined
   /** The mirrored text of a page: its route and query. */
   urlOf: (page: PageInstance) => string
@@ -74,6 +76,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
     },
     get current() { return stack.at(-1) },
     get transitionMs() { return state.transitionMs },
+    startRoute: options.startRoute,
 
     definition: route => byRoute.get(route),
     urlOf: page => formatUrl(page),

@@ -89,10 +89,11 @@ export interface ModalOptions {
 }
 
 export interface Ui {
+  /** Shows the loading indicator, which blocks taps; it takes the place of a toast on show. */
   showLoading: (title: string) => void
   hideLoading: () => void
   showModal: (options: ModalOptions) => void
-  /** A text-only toast. */
+  /** A text-only toast; it takes the place of the loading indicator. */
   showToast: (title: string) => void
   hideKeyboard: () => void
   /**

@@ -40,3 +40,47 @@ describe.each([
     expect(nav.current!.title).toBe('乙')
   })
 })
+
+describe('dialogs and overlays of the browser frame', () => {
+  const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter(el => el.style.display !== 'none')
+  const settle = async () => {
+    for (let i = 0; i < 5; i++)
+      await new Promise(resolve => setTimeout(resolve, 0))
+  }
+
+  it('shows dialogs that arrive together one after the other, each answered by its own button', async () => {
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const answers: string[] = []
+    ui.showModal({ title: '提示', content: '第一个', success: r => answers.push(`first ${r.confirm}`) })
+    ui.showModal({ title: '提示', content: '第二个', showCancel: true, success: r => answers.push(`second ${r.confirm}`) })
+    await settle()
+    expect(visible('.van-dialog').map(d => d.querySelector('.van-dialog__message')!.textContent)).toEqual(['第一个'])
+
+    visible('.van-dialog')[0]!.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await settle()
+    expect(answers).toEqual(['first true'])
+    const second = visible('.van-dialog').filter(d => d.textContent!.includes('第二个'))
+    expect(second).toHaveLength(1)
+    expect([...second[0]!.querySelectorAll('button')].map(b => b.textContent!.trim())).toEqual(['取消', '确定'])
+    second[0]!.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await settle()
+    expect(answers).toEqual(['first true', 'second false'])
+  })
+
+  it('lets the toast and the loading indicator take each other\'s place, never both on screen', async () => {
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const onScreen = () => visible('.van-toast').map(t => t.textContent!.trim())
+    ui.showLoading('数据加载中...')
+    await settle()
+    expect(onScreen()).toEqual(['数据加载中...'])
+    ui.showToast('注册成功正在登陆')
+    await settle()
+    expect(onScreen()).toEqual(['注册成功正在登陆'])
+    ui.showLoading('数据加载中...')
+    await settle()
+    expect(onScreen()).toEqual(['数据加载中...'])
+    ui.hideLoading()
+    await settle()
+    expect(onScreen()).toEqual([])
+  })
+})

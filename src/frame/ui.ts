@@ -70,6 +70,9 @@ export function createVantUi(nav: Navigation): Ui {
 
   return {
     showLoading(title) {
+      // The indicator and the toast share one place: each replaces the other.
+      toast?.close()
+      toast = undefined
       // One indicator: showing it again while it is up only changes its text.
       if (loading)
         loading.message = title
@@ -87,7 +90,10 @@ export function createVantUi(nav: Navigation): Ui {
     },
     showToast(title) {
       toast?.close()
-      toast = showToast({ message: title, type: 'text', duration: 1500, wordBreak: 'break-word' })
+      loading?.close()
+      loading = undefined
+      // High on the screen, clear of the buttons and of an open keyboard.
+      toast = showToast({ message: title, type: 'text', duration: 1500, wordBreak: 'break-word', position: 'top', className: 'frame-toast' })
     },
     hideKeyboard() {
       const active = document.activeElement

@@ -44,13 +44,18 @@ export function createStore(): Store {
     IndexGoBack: Routes.List,
     DateTime: { url: '', date: '' },
   })
+  const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
+    clickLogin: (value) => { state.clickLogin = value },
+    clickDw: (value) => { state.clickDw = value },
+    getlistArry: (value) => { state.getlistArry = value },
+    IndexGoBack: (value) => { state.IndexGoBack = value },
+    DateTime: (value) => { state.DateTime = value },
+    login: () => { state.hasLogin = true },
+  }
   return {
     state,
     commit(mutation, value) {
-      if (mutation === 'login')
-        state.hasLogin = true
-      else
-        (state as unknown as Record<string, unknown>)[mutation] = value
+      mutations[mutation](value)
     },
   }
 }

@@ -87,6 +87,24 @@ describe('frame root', () => {
     expect(nav.current!.route).toBe('/pages/tab/a')
   })
 
+  it('offers the way home on a page with nothing below it, and only there', async () => {
+    const { nav, wrapper } = await setup()
+    nav.reLaunch('/pages/detail')
+    await flushPromises()
+    const bar = visible(wrapper)[0]!
+    expect(bar.find('[aria-label="返回"]').exists()).toBe(false)
+    await bar.get('[aria-label="返回首页"]').trigger('click')
+    await flushPromises()
+    expect(nav.stack.map(p => p.route)).toEqual(['/pages/list'])
+
+    nav.navigateTo('/pages/detail', 0)
+    await flushPromises()
+    expect(visible(wrapper)[0]!.find('[aria-label="返回首页"]').exists()).toBe(false)
+    nav.switchTab('/pages/tab/b')
+    await flushPromises()
+    expect(visible(wrapper)[0]!.find('[aria-label="返回首页"]').exists()).toBe(false)
+  })
+
   it('keeps the page below drawn only while a page slides in over it', async () => {
     const { nav, wrapper } = await setup()
     vi.useFakeTimers()

@@ -8,6 +8,7 @@ import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { withoutVueFlags } from '../../vueFlags'
 import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
@@ -36,8 +37,8 @@ function readAnswer(data: unknown): { sites: SiteRecord[], options: IndicatorOpt
   if (!isRecord(data) || !Array.isArray(data.Data) || !Array.isArray(data.ZBdata))
     return undefined
   // Elements that are not records cannot be drawn or chosen; they are left out.
-  const sites = data.Data.filter(isRecord).map(site => ({ ...site, show: false }) as unknown as SiteRecord)
-  const options = data.ZBdata.filter(isRecord) as unknown as IndicatorOption[]
+  const sites = data.Data.filter(isRecord).map(site => ({ ...withoutVueFlags(site), show: false }) as unknown as SiteRecord)
+  const options = data.ZBdata.filter(isRecord).map(withoutVueFlags) as unknown as IndicatorOption[]
   return { sites, options }
 }
 

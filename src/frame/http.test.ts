@@ -1,0 +1,68 @@
+import type { HttpAnswer, HttpFailure } from './types'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFetchHttp } from './http'
+
+const URL_WITH_KEY = 'http://backend.test/Enterprise/GetEquipmentModel?key=secret-key&code=C1'
+
+function send(fetchImpl: typeof fetch, timeout = 60000) {
+  const outcome: { answer?: HttpAnswer, failure?: HttpFailure } = {}
+  const settled = new Promise<void>((resolve) => {
+    createFetchHttp(fetchImpl).get({
+      url: URL_WITH_KEY,
+      timeout,
+      success: (answer) => {
+        outcome.answer = answer
+        resolve()
+      },
+      fail: (failure) => {
+        outcome.failure = failure
+        resolve()
+      },
+    })
+  })
+  return { outcome, settled }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('http over fetch', () => {
+  it.each([
+    ['a JSON body', '{"a":[1]}', 200, { a: [1] }],
+    ['a body that is not JSON', '<html>oops</html>', 200, undefined],
+    ['an empty body', '', 204, undefined],
+    ['an error status with JSON', '{"status":1}', 500, { status: 1 }],
+  ])('hands %s to success with its status', async (_, body, status, data) => {
+    const { outcome, settled } = send(async () => new Response(status === 204 ? null : body, { status }))
+    await settled
+    expect(outcome).toEqual({ answer: { data, statusCode: status } })
+  })
+
+  it('sends a plain GET without credentials, cache or referrer', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{}'))
+    await send(fetchImpl as unknown as typeof fetch).settled
+    expect(fetchImpl).toHaveBeenCalledWith(URL_WITH_KEY, expect.objectContaining({ method: 'GET', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' }))
+  })
+
+  it('reports a network error without the address, which carries the key', async () => {
+    const { outcome, settled } = send(async () => {
+      throw new TypeError(`Failed to fetch ${URL_WITH_KEY}`)
+    })
+    await settled
+    expect(outcome.failure).toEqual({ errMsg: 'request:fail TypeError' })
+  })
+
+  it('gives up after the time-out and reports it as such', async () => {
+    vi.useFakeTimers()
+    const fetchImpl = ((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => {
+      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })) as unknown as typeof fetch
+    const { outcome, settled } = send(fetchImpl)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toEqual({})
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+    expect(outcome.failure).toEqual({ errMsg: 'request:fail timeout' })
+  })
+})
