@@ -1,6 +1,7 @@
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
 import type { Store } from '../../store'
 import { isRecord, recordsOf, textOf } from '../../common/guards'
+import { withoutVueFlags } from '../vueFlags'
 
 // The monitoring screens read the backend's records through these, so that a
 // field of the wrong type shows as empty instead of breaking a template.
@@ -12,7 +13,7 @@ export function valueOf(value: unknown): string | number {
 
 export function readAlarms(list: unknown): AlarmRecord[] {
   return recordsOf(list).map(alarm => ({
-    ...alarm,
+    ...withoutVueFlags(alarm),
     BJData: textOf(alarm.BJData),
     BJYY: textOf(alarm.BJYY),
     Reson: textOf(alarm.Reson),

@@ -1,6 +1,6 @@
-import type { ChartCanvas, LineChart, LineChartOptions } from '../../components/line-chart/types'
 import { describe, expect, it } from 'vitest'
 import { createFakeFrame } from '../../frame/fake'
+import { recordingCanvas } from '../../testing/chartCanvas'
 import { buildChartData, chartOptions, createTrendChart, dayLabel, hourLabel, tooltipText } from './trendChart'
 
 describe('category labels', () => {
@@ -117,24 +117,6 @@ it('passes the fixed look with the size worked out from width units', () => {
 })
 
 describe('the chart registry', () => {
-  function recordingCanvas() {
-    const made: { options: LineChartOptions, calls: string[] }[] = []
-    const canvas: ChartCanvas = {
-      create(options) {
-        const record = { options, calls: [] as string[] }
-        made.push(record)
-        const chart: LineChart = {
-          scrollStart: p => record.calls.push(`start ${p.x}`),
-          scroll: p => record.calls.push(`move ${p.x}`),
-          scrollEnd: p => record.calls.push(`end ${p.x}`),
-          showToolTip: (p, rule) => record.calls.push(`tip ${p.x} ${rule({ category: '17:00', seriesName: 'PM10', value: 38 })}`),
-          destroy: () => record.calls.push('destroy'),
-        }
-        return chart
-      },
-    }
-    return { canvas, made }
-  }
   const data = { categories: [], series: [], selected: {} }
 
   it('does nothing on touches before a chart is drawn', () => {
@@ -149,7 +131,7 @@ describe('the chart registry', () => {
   it('draws a chart asked for before its canvas came, once it comes, at 750 × 500 width units', () => {
     const chart = createTrendChart(createFakeFrame())
     chart.showLineA('canvasLineA', data)
-    const { canvas, made } = recordingCanvas()
+    const { canvas, charts: made } = recordingCanvas()
     chart.attachCanvas('canvasLineA', canvas)
     expect(made).toHaveLength(1)
     expect(made[0]!.options).toMatchObject({ width: 375, height: 250 })
@@ -157,7 +139,7 @@ describe('the chart registry', () => {
 
   it('replaces the chart of a canvas and drives only the newest one; a tap ends the scroll and shows the tooltip', () => {
     const chart = createTrendChart(createFakeFrame())
-    const { canvas, made } = recordingCanvas()
+    const { canvas, charts: made } = recordingCanvas()
     chart.attachCanvas('canvasLineA', canvas)
     chart.showLineA('canvasLineA', data)
     chart.showLineA('canvasLineA', data)
@@ -170,7 +152,7 @@ describe('the chart registry', () => {
 
   it('destroys its charts when the page goes or the canvas leaves', () => {
     const chart = createTrendChart(createFakeFrame())
-    const { canvas, made } = recordingCanvas()
+    const { canvas, charts: made } = recordingCanvas()
     chart.attachCanvas('canvasLineA', canvas)
     chart.showLineA('canvasLineA', data)
     chart.dispose()

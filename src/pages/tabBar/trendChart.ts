@@ -39,7 +39,8 @@ export function buildChartData(channels: readonly unknown[], rows: readonly unkn
     })
     if (k === 0)
       data.categories = rows.map(row => label(isRecord(row) ? row.JCRQSJ : undefined))
-    data.selected[name] = k === 0
+    // Defined, not assigned: a channel named "__proto__" must get an entry of its own.
+    Object.defineProperty(data.selected, name, { value: k === 0, enumerable: true, writable: true, configurable: true })
     data.series.push({ name, type: 'line', data: values })
   })
   return data

@@ -1,5 +1,5 @@
-import type { ChartCanvas, LineChartOptions } from '../../../components/line-chart/types'
 import { describe, expect, it } from 'vitest'
+import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
 import { pendingOf } from '../../../testing/requests'
@@ -23,14 +23,10 @@ function openData(query: Record<string, string> = {}, chosen: unknown = site({ G
   const ctx = createTestContext({ now: NOW })
   ctx.store.commit('clickDw', chosen as never)
   const page = createDataPage(ctx)
-  const charts: LineChartOptions[] = []
-  const canvas: ChartCanvas = { create: (options) => {
-    charts.push(options)
-    return { scrollStart() {}, scroll() {}, scrollEnd() {}, showToolTip() {}, destroy() {} }
-  } }
+  const { canvas, drawn } = recordingCanvas()
   page.chart.attachCanvas('canvasLineA', canvas)
   page.onLoad(query)
-  return { ctx, page, charts, frame: ctx.frame, pending: () => pendingOf(ctx.frame, DAY_DATA) }
+  return { ctx, page, drawn, frame: ctx.frame, pending: () => pendingOf(ctx.frame, DAY_DATA) }
 }
 
 describe('the data tab', () => {
@@ -44,7 +40,7 @@ describe('the data tab', () => {
     expect(t.page.state.BJDate).toHaveLength(19)
     expect(t.page.state.BJDataLength).toBe(19)
     expect(t.page.state.TheDatalist).toEqual([])
-    expect(t.charts).toEqual([])
+    expect(t.drawn()).toEqual([])
   })
 
   it('the sample alarms are one fictional day, every field empty but time and reason', () => {
@@ -67,8 +63,8 @@ describe('the data tab', () => {
     expect(t.page.state.BJDate.map(a => a.Reson)).toEqual(['报警：[x] 判断标准：150'])
     expect(t.page.state.BJDataLength).toBe(1)
     // The request names the period "day", yet the chart is labelled by hour.
-    expect(t.charts[0]!.categories).toEqual(['09:00', '10:00'])
-    expect(t.charts[0]!.series.map(s => s.data)).toEqual([[80, 82], [60, undefined]])
+    expect(t.drawn()[0]!.categories).toEqual(['09:00', '10:00'])
+    expect(t.drawn()[0]!.series.map(s => s.data)).toEqual([[80, 82], [60, undefined]])
     expect(t.frame.ui.refreshStops).toBe(1)
     t.frame.clock.advance(300)
     expect(t.frame.ui.loading).toBeUndefined()
@@ -84,7 +80,7 @@ describe('the data tab', () => {
     const t = openData()
     t.pending()[0]!.respond([{ indexmodel: [], bjmodel: [], datatimelist: [] }])
     expect(t.page.state.BJDate).toEqual([])
-    expect(t.charts[0]).toMatchObject({ categories: [], series: [] })
+    expect(t.drawn()[0]).toMatchObject({ categories: [], series: [] })
   })
 
   it.each([
@@ -99,7 +95,7 @@ describe('the data tab', () => {
     expect(t.frame.ui.loading).toBeUndefined()
     expect(t.frame.ui.refreshStops).toBe(1)
     expect(t.page.state.BJDate).toHaveLength(19)
-    expect(t.charts).toEqual([])
+    expect(t.drawn()).toEqual([])
   })
 
   it('a first element lacking its lists shows no rows, no alarms and an empty chart', () => {
@@ -107,7 +103,7 @@ describe('the data tab', () => {
     t.pending()[0]!.respond([{ indexmodel: 'x' }])
     expect(t.page.state.TheDatalist).toEqual([])
     expect(t.page.state.BJDate).toEqual([])
-    expect(t.charts[0]!.series).toEqual([])
+    expect(t.drawn()[0]!.series).toEqual([])
   })
 
   it('a network failure keeps the samples and shows the common dialog', () => {

@@ -7,8 +7,8 @@ import { today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
+import { createDayTabControls } from '../dayTab'
 import { chosenSite, readAlarms, readDayChannels } from '../monitoringRecords'
-import { openCalendar } from '../openCalendar'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
 import { sampleAlarms } from './sampleAlarms'
 
@@ -34,6 +34,7 @@ export function createDataPage(ctx: AppContext) {
     BJDataLength: samples.length,
   })
   const chart = createTrendChart(frame)
+  const controls = createDayTabControls(ctx, Routes.Data)
 
   function getDate() {
     return today(frame.clock)
@@ -73,24 +74,11 @@ export function createDataPage(ctx: AppContext) {
       GetDataListModelKey()
   }
 
-  function GoMyCalendar() {
-    openCalendar(ctx, Routes.Data)
-  }
-
-  /** The calendar button, whatever its index. */
-  function onNavigationBarButtonTap(_index: number) {
-    GoMyCalendar()
-  }
-
-  function onPullDownRefresh() {
-    frame.ui.stopPullDownRefresh()
-  }
-
   function onUnload() {
     chart.dispose()
   }
 
-  return { state, chart, getDate, GetDataListModelKey, GoMyCalendar, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onUnload }
+  return { state, chart, getDate, GetDataListModelKey, ...controls, onLoad, onUnload }
 }
 
 export type DataPage = ReturnType<typeof createDataPage>

@@ -1,6 +1,6 @@
-import type { ChartCanvas, LineChartOptions } from '../../../components/line-chart/types'
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it } from 'vitest'
+import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
 import { pendingOf } from '../../../testing/requests'
@@ -28,16 +28,10 @@ function openOverview(ctx: TestContext = createTestContext(), chosen = site({ Th
   if (chosen)
     ctx.store.commit('clickDw', chosen)
   const page = createOverviewPage(ctx)
-  const charts: LineChartOptions[] = []
-  const canvas: ChartCanvas = {
-    create(options) {
-      charts.push(options)
-      return { scrollStart() {}, scroll() {}, scrollEnd() {}, showToolTip() {}, destroy() {} }
-    },
-  }
+  const { canvas, drawn } = recordingCanvas()
   page.chart.attachCanvas('canvasLineA', canvas)
   page.onLoad()
-  return { ctx, page, charts, frame: ctx.frame, pending: (path: string) => pendingOf(ctx.frame, path) }
+  return { ctx, page, drawn, frame: ctx.frame, pending: (path: string) => pendingOf(ctx.frame, path) }
 }
 
 describe('the overview load', () => {
@@ -59,10 +53,10 @@ describe('the overview load', () => {
     expect(trend!.params.slice(1)).toEqual([['code', 'ST-1'], ['datatype', 'hour']])
 
     trend!.respond(hourRows)
-    expect(t.charts).toHaveLength(1)
-    expect(t.charts[0]!.categories).toEqual(['16:00', '17:00'])
-    expect(t.charts[0]!.series.map(s => [s.name, s.data])).toEqual([['PM10', [38, 41]], ['噪声', [55, undefined]]])
-    expect(t.charts[0]!.legend.selected).toEqual({ PM10: true, 噪声: false })
+    expect(t.drawn()).toHaveLength(1)
+    expect(t.drawn()[0]!.categories).toEqual(['16:00', '17:00'])
+    expect(t.drawn()[0]!.series.map(s => [s.name, s.data])).toEqual([['PM10', [38, 41]], ['噪声', [55, undefined]]])
+    expect(t.drawn()[0]!.legend.selected).toEqual({ PM10: true, 噪声: false })
   })
 
   it('hides the indicator 300 ms after the equipment answer, without waiting for the trend', () => {
@@ -128,7 +122,7 @@ describe('the overview load', () => {
     expect(t.page.state.NewData).toBe('5')
     t.pending(TREND)[0]!.respond({ not: 'rows' })
     t.frame.clock.advance(300)
-    expect(t.charts).toHaveLength(0)
+    expect(t.drawn()).toHaveLength(0)
     expect(t.frame.ui.loading).toBeUndefined()
   })
 })
@@ -143,7 +137,7 @@ describe('the period and reloads', () => {
     const sent = t.frame.http.requests.slice(before)
     expect(sent.map(r => [r.path.replace('http://backend.test', ''), r.params.slice(1)])).toEqual([[TREND, [['code', 'ST-1'], ['datatype', 'day']]]])
     sent[0]!.respond(dayRows)
-    expect(t.charts.at(-1)!.categories).toEqual(['4/12', '4/13'])
+    expect(t.drawn().at(-1)!.categories).toEqual(['4/12', '4/13'])
     expect(t.page.state.BJDate).toHaveLength(2)
   })
 
@@ -158,8 +152,8 @@ describe('the period and reloads', () => {
     const day = t.pending(TREND)[1]!
     const answers = [() => hour.respond(hourRows), () => day.respond(dayRows)]
     order.forEach(i => answers[i]!())
-    expect(t.charts).toHaveLength(1)
-    expect(t.charts[0]!.categories).toEqual(['4/12', '4/13'])
+    expect(t.drawn()).toHaveLength(1)
+    expect(t.drawn()[0]!.categories).toEqual(['4/12', '4/13'])
     t.frame.clock.advance(300)
     expect(t.frame.ui.loading).toBeUndefined()
   })
@@ -177,17 +171,17 @@ describe('the period and reloads', () => {
     expect(trends.map(r => r.params.at(-1))).toEqual([['datatype', 'day'], ['datatype', 'day']])
     trends[1]!.respond(dayRows)
     trends[0]!.respond([{ JCRQSJ: '2019-01-01', a01: 1 }])
-    expect(t.charts.map(c => c.categories)).toEqual([['4/12', '4/13']])
+    expect(t.drawn().map(c => c.categories)).toEqual([['4/12', '4/13']])
   })
 
   it('a trend answer before the first equipment answer draws a chart without series', () => {
     const t = openOverview()
     t.page.radioDateType('day')
     t.pending(TREND)[0]!.respond(dayRows)
-    expect(t.charts[0]!.series).toEqual([])
+    expect(t.drawn()[0]!.series).toEqual([])
     t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer())
     t.pending(TREND)[0]!.respond(dayRows)
-    expect(t.charts[1]!.series.map(s => s.name)).toEqual(['PM10', '噪声'])
+    expect(t.drawn()[1]!.series.map(s => s.name)).toEqual(['PM10', '噪声'])
   })
 })
 

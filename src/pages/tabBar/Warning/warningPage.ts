@@ -6,8 +6,8 @@ import { Routes } from '../../../app/routes'
 import { today } from '../../../common/day'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
+import { createDayTabControls } from '../dayTab'
 import { chosenSite, firstStationCode, readAlarms } from '../monitoringRecords'
-import { openCalendar } from '../openCalendar'
 
 export interface WarningPageState {
   date: string
@@ -20,6 +20,7 @@ export interface WarningPageState {
 export function createWarningPage(ctx: AppContext) {
   const { frame, store, api } = ctx
   const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
+  const controls = createDayTabControls(ctx, Routes.Warning)
 
   function GetBJDateListKey() {
     showLoading(frame)
@@ -49,20 +50,7 @@ export function createWarningPage(ctx: AppContext) {
       GetBJDateListKey()
   }
 
-  function GoMyCalendar() {
-    openCalendar(ctx, Routes.Warning)
-  }
-
-  /** The calendar button, whatever its index. */
-  function onNavigationBarButtonTap(_index: number) {
-    GoMyCalendar()
-  }
-
-  function onPullDownRefresh() {
-    frame.ui.stopPullDownRefresh()
-  }
-
-  return { state, GetBJDateListKey, GoMyCalendar, onLoad, onNavigationBarButtonTap, onPullDownRefresh }
+  return { state, GetBJDateListKey, ...controls, onLoad }
 }
 
 export type WarningPage = ReturnType<typeof createWarningPage>
