@@ -16,6 +16,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on its retry fails the run: it is to be fixed, not hidden.
+  failOnFlakyTests: true,
   reporter: 'list',
   globalSetup: './e2e/global-setup.ts',
   use: {

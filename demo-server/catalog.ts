@@ -49,6 +49,8 @@ export interface SitePlan {
   kind: SiteKind
   stations: StationProfile[]
   gases?: boolean
+  /** Compass bearing (degrees) in which the site lies just past the edge of the map's first view. */
+  beyond?: number
 }
 
 export const SITE_PLANS: readonly SitePlan[] = [
@@ -65,7 +67,7 @@ export const SITE_PLANS: readonly SitePlan[] = [
   { name: '金州新区董家沟学校新建工程', kind: 'building', stations: ['ok', 'ok'] },
   { name: '榕溪物流二号仓储中心', kind: 'yard', stations: ['ok'] },
   { name: '大连湾海底隧道接线工程', kind: 'road', stations: ['ok', 'ok', 'ok'], gases: true },
-  { name: '旅顺南路拓宽改造工程', kind: 'road', stations: ['loc'] },
+  { name: '旅顺南路拓宽改造工程', kind: 'road', stations: ['loc'], beyond: 250 },
   { name: '甘井子区革镇堡物流园', kind: 'yard', stations: ['ok', 'off'] },
   { name: '沙河口区黑石礁商业综合体', kind: 'building', stations: ['prone'] },
   { name: '中山区港湾广场旧城改造项目', kind: 'building', stations: ['ok', 'ok'] },
@@ -75,7 +77,7 @@ export const SITE_PLANS: readonly SitePlan[] = [
   { name: '甘井子区泉水C区住宅楼工程', kind: 'building', stations: ['ok', 'ok'] },
   { name: '金普新区港口集疏运物流中心', kind: 'yard', stations: ['ok', 'ok'], gases: true },
   { name: '中山区东港商务区五号地块', kind: 'building', stations: ['ok'] },
-  { name: '旅顺口区龙王塘水库引水管线工程', kind: 'road', stations: ['ok', 'ok'] },
+  { name: '旅顺口区龙王塘水库引水管线工程', kind: 'road', stations: ['ok', 'ok'], beyond: 225 },
 ]
 
 export const STATION_NAMES = ['东门监测点', '西门监测点', '南侧围挡监测点', '北门监测点', '料场监测点', '塔吊监测点'] as const

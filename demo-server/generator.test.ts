@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { SiteRecord } from '../src/common/types'
 import { describe, expect, it } from 'vitest'
-import { createGenerator } from './generator'
+import { MAP_CENTRE, MAP_ZOOM } from '../src/pages/Index/List/markers'
+import { createGenerator, DEFAULT_SEED } from './generator'
 
 const NOW = new Date('2025-12-24T10:30:00+08:00')
 const CLOCKS = ['2025-12-24T00:20:00+08:00', '2025-12-24T10:30:00+08:00', '2025-12-24T23:05:00+08:00'].map(t => new Date(t))
@@ -78,6 +79,34 @@ describe('world', () => {
   it('uses China time whatever the clock zone', () => {
     const rows = gen.trend(new Date('2025-12-24T02:30:00Z'), stations.find(s => s.status === '0')!.CODE, 'hour')
     expect(rows.at(-1)!.JCRQSJ).toBe('2025-12-24 10')
+  })
+})
+
+describe('the map\'s first view', () => {
+  // 390 × 700 px of map on a phone, at the list's fixed centre and zoom, in Web Mercator.
+  const WORLD_PX = 256 * 2 ** MAP_ZOOM
+  const pixel = (lat: number, lng: number) => ({
+    x: (lng + 180) / 360 * WORLD_PX,
+    y: (1 - Math.log(Math.tan(Math.PI / 4 + lat * Math.PI / 360)) / Math.PI) / 2 * WORLD_PX,
+  })
+  const centre = pixel(MAP_CENTRE.latitude, MAP_CENTRE.longitude)
+  const corner = (dx: number, dy: number) => {
+    const x = centre.x + dx
+    const y = centre.y + dy
+    return { lat: Math.atan(Math.sinh(Math.PI * (1 - 2 * y / WORLD_PX))) * 180 / Math.PI, lng: x / WORLD_PX * 360 - 180 }
+  }
+  const north = corner(-195, -350)
+  const south = corner(195, 350)
+
+  it.each([DEFAULT_SEED, 7, 99999])('seed %i: most sites lie in it, no marker on another', (seed) => {
+    const list = createGenerator(seed).siteList(NOW).Data
+    const inView = list.filter(s => s.LTTD <= north.lat && s.LTTD >= south.lat && s.LGTD >= north.lng && s.LGTD <= south.lng)
+    expect(inView.length).toBeGreaterThanOrEqual(20)
+    const points = inView.map(s => pixel(s.LTTD, s.LGTD))
+    for (const [i, a] of points.entries()) {
+      for (const b of points.slice(i + 1))
+        expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(20)
+    }
   })
 })
 

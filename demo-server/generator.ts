@@ -12,7 +12,9 @@ import type {
   StationRecord,
 } from '../src/common/types'
 import type { Channel, ChannelId, SiteKind, StationProfile } from './catalog'
+import type { SpotDraws } from './placement'
 import { BASIC_CHANNELS, CHANNELS, GIVEN_NAMES, isNight, SITE_PLANS, STATION_NAMES, SURNAMES } from './catalog'
+import { placeSites } from './placement'
 import { digitsFrom, guidFrom, mulberry32, pick, shuffled, smoothNoise, unitHash } from './random'
 import {
   DAY_HOURS,
@@ -28,7 +30,6 @@ import {
 } from './time'
 
 export const DEFAULT_SEED = 20251224
-const CENTER = { lat: 39.0763, lng: 121.7785 }
 const REPORT_MS = 5 * 60_000
 const MAX_RECENT_ALARMS = 15
 const RECENT_ALARM_HOURS = 7 * DAY_HOURS
@@ -96,9 +97,10 @@ function buildWorld(seed: number): SiteModel[] {
   const rng = mulberry32(seed)
   const between = (lo: number, hi: number) => lo + (hi - lo) * rng()
   let stationKey = 0
+  // Drawn where the positions always were, so that a seed keeps its codes and readings.
+  const spots: SpotDraws[] = []
   const sites = SITE_PLANS.map((plan, siteIndex): SiteModel => {
-    const radius = 0.22 * Math.sqrt(rng())
-    const angle = rng() * 2 * Math.PI
+    spots.push([rng(), rng()])
     const names = shuffled(rng, STATION_NAMES)
     const channels = plan.gases ? CHANNELS : BASIC_CHANNELS
     const stations = plan.stations.map((profile, i): StationModel => {
@@ -133,11 +135,15 @@ function buildWorld(seed: number): SiteModel[] {
       name: plan.name,
       person: fzr,
       phone: tel,
-      lat: round(CENTER.lat + radius * Math.sin(angle), 6),
-      lng: round(CENTER.lng + radius * Math.cos(angle) * 1.2, 6),
+      lat: 0,
+      lng: 0,
       kind: plan.kind,
       stations,
     }
+  })
+  placeSites(SITE_PLANS, spots, seed).forEach((at, i) => {
+    sites[i].lat = round(at.lat, 6)
+    sites[i].lng = round(at.lng, 6)
   })
   const all = sites.flatMap(s => s.stations)
   const healthy = all.filter(st => st.profile === 'ok')

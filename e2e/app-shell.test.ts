@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 test('starts on the site list with its title', async ({ page }) => {
@@ -83,10 +84,21 @@ test('the browser\'s back button closes the page on top and keeps the one below 
 
 test('dialogs that come together are shown one after the other', async ({ page, demo }) => {
   await demo.updateOffer(true)
-  await demo.faults('SoftVerionByKey', { delayMs: 300 })
   await demo.faults('GetHomeListforKeyNEW', { drop: true })
+  // The update answer is held back until the failure dialog is up, so that its dialog comes second.
+  let holdUpdate!: (route: Route) => void
+  const update = new Promise<Route>((resolve) => {
+    holdUpdate = resolve
+  })
+  const isUpdateCheck = (url: string) => new URL(url).pathname.endsWith('/Enterprise/SoftVerionByKey')
+  await page.route(url => isUpdateCheck(url.href), route => holdUpdate(route))
   await page.goto('/')
   const failure = page.getByRole('dialog', { name: '提示' })
+  await expect(failure).toContainText('亲!请检查网络！数据无法更新...')
+
+  const answered = page.waitForResponse(response => isUpdateCheck(response.url()))
+  await (await update).continue()
+  await (await answered).finished()
   await expect(failure).toContainText('亲!请检查网络！数据无法更新...')
   await expect(page.getByRole('dialog', { name: '更新提示' })).toHaveCount(0)
   await failure.getByRole('button', { name: '确定' }).click()

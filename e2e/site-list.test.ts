@@ -1,6 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import type { SiteListAnswer, SiteRecord } from '../src/common/types'
 import type { DemoControls } from './fixtures'
 import { SITE_PLANS } from '../demo-server/catalog'
+import { MAP_CENTRE } from '../src/pages/Index/List/markers'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { listAnswer, site, station } from '../src/testing/fixtures'
 import { expect, test } from './fixtures'
@@ -30,16 +32,22 @@ async function firstValues(page: Page, indicator: string, rows = 3): Promise<num
   return values
 }
 
-/** A marker that lies inside the shown part of the map. */
-async function markerInView(page: Page): Promise<Locator> {
-  const box = (await page.locator('.map-view').boundingBox())!
-  const markers = page.locator('img.leaflet-marker-icon')
-  for (let i = 0; i < await markers.count(); i++) {
-    const b = await markers.nth(i).boundingBox()
-    if (b && b.x > box.x + 20 && b.x + b.width < box.x + box.width - 20 && b.y > box.y + 160 && b.y + b.height < box.y + box.height - 60)
-      return markers.nth(i)
-  }
-  throw new Error('no marker lies in the shown part of the map')
+/** The site nearest the map's fixed centre, among those of a list answer. */
+function nearestToCentre(sites: readonly SiteRecord[]): SiteRecord {
+  const shrink = Math.cos(MAP_CENTRE.latitude * Math.PI / 180)
+  const distance = (s: SiteRecord) => Math.hypot(s.LTTD - MAP_CENTRE.latitude, (s.LGTD - MAP_CENTRE.longitude) * shrink)
+  return sites.reduce((best, s) => (distance(s) < distance(best) ? s : best))
+}
+
+/** How many markers lie wholly inside the map as it is drawn. */
+function markersInsideMap(page: Page): Promise<number> {
+  return page.locator('img.leaflet-marker-icon').evaluateAll((images) => {
+    const map = document.querySelector('.map-view')!.getBoundingClientRect()
+    return images.filter((image) => {
+      const r = image.getBoundingClientRect()
+      return r.left >= map.left && r.right <= map.right && r.top >= map.top && r.bottom <= map.bottom
+    }).length
+  })
 }
 
 test('the list loads the demo sites in place of the samples', async ({ page, demo }) => {
@@ -105,8 +113,10 @@ test('ordering by another indicator through the chooser moves the tick', async (
   await expect(chooser).toHaveCount(0)
 })
 
-test('the map tab shows a marker per site and a tapped marker shows its callout as text', async ({ page }) => {
+test('the map tab shows a marker per site, most in its first view, and a tapped marker shows its callout as text', async ({ page }) => {
+  const firstLoad = page.waitForResponse(response => new URL(response.url()).pathname.endsWith('/Enterprise/GetHomeListforKeyNEW'))
   await openList(page)
+  const { Data: sites } = await (await firstLoad).json() as SiteListAnswer
   const names = await rowNames(page).allTextContents()
   await page.getByRole('tab', { name: '地图' }).click()
   await expect(page.getByRole('tab', { name: '地图' })).toHaveAttribute('aria-selected', 'true')
@@ -115,8 +125,11 @@ test('the map tab shows a marker per site and a tapped marker shows its callout 
   for (const name of names.slice(0, 5))
     await expect(page.locator(`img[alt="${name}"]`)).toHaveCount(1)
 
-  const marker = await markerInView(page)
-  const name = await marker.getAttribute('alt')
+  await expect.poll(() => markersInsideMap(page)).toBeGreaterThanOrEqual(20)
+
+  const name = nearestToCentre(sites).GDNAME
+  const marker = page.getByAltText(name, { exact: true })
+  await expect(marker).toBeInViewport()
   await marker.click()
   const callout = page.locator('.leaflet-popup-content')
   await expect(callout).toBeVisible()

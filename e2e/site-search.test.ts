@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import type { DemoControls } from './fixtures'
 import { expect, test } from './fixtures'
 
@@ -77,24 +77,31 @@ test('the keyboard\'s Enter on an empty field asks for a site name', async ({ pa
 
 test('a late answer for an earlier text does not replace the results, and a failed search shows no dialog', async ({ page, demo }) => {
   await openSearch(page, demo)
-  const isSearchFor = (text: string) => (url: string) => new URL(url).searchParams.get('Keyword') === text
-  await demo.faults('GetHomeListforKeyNEW', { delayMs: 1500, times: 1 })
-  const late = page.waitForResponse(response => isSearchFor('园')(response.url()))
+  const isSearchFor = (text: string) => (url: string) => {
+    const address = new URL(url)
+    return address.pathname.endsWith('/Enterprise/GetHomeListforKeyNEW') && address.searchParams.get('Keyword') === text
+  }
+  // The answer for the first text is held back until the second text's results are shown.
+  let holdEarlier!: (route: Route) => void
+  const earlier = new Promise<Route>((resolve) => {
+    holdEarlier = resolve
+  })
+  await page.route(url => isSearchFor('园')(url.href), route => holdEarlier(route))
   await field(page).fill('园')
   await field(page).fill('榕溪物流二号')
   await expect(results(page)).toHaveText(['榕溪物流二号仓储中心'])
-  await late
-  // One more round trip, so that the late answer has surely been handled.
-  await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+  const late = page.waitForResponse(response => isSearchFor('园')(response.url()))
+  await (await earlier).continue()
+  await (await late).finished()
   await expect(results(page)).toHaveText(['榕溪物流二号仓储中心'])
 
   // Every request is dropped: the browser retries a GET once on a dropped kept-alive connection.
   await demo.faults('GetHomeListforKeyNEW', { drop: true })
-  const failed = page.waitForEvent('requestfailed', request => isSearchFor('榕溪物流')(request.url()))
+  // The app logs a failed request just before handing it to the page; the late answer came before it.
+  const failed = page.waitForEvent('console', message => message.text().startsWith('网络请求失败'))
   await field(page).fill('榕溪物流')
   await failed
   await demo.clearFaults()
-  await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
   await expect(page.getByRole('dialog').filter({ hasText: '提示' })).toHaveCount(0)
   await expect(page.getByText('亲!请检查网络！数据无法更新...')).toHaveCount(0)
   await expect(results(page)).toHaveText(['榕溪物流二号仓储中心'])

@@ -59,6 +59,15 @@ describe('the map view', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['without tiles', {}, ['未配置地图底图']],
+    ['with tiles', { tileUrl: 'https://tiles.test/{z}/{x}/{y}.png' }, []],
+  ])('%s notes in a corner whether a base map is configured', async (_, tiles, notes) => {
+    const { wrapper } = await mountMap([marker()], tiles)
+    expect(wrapper.findAll('.map-view__no-tiles').map(n => n.text())).toEqual(notes)
+    wrapper.unmount()
+  })
+
   it('a tapped marker shows its callout line by line, as text', async () => {
     const content = '<img src=x onerror="alert(1)">  \n2026-12-23 09:55:00  \nCO： '
     const { wrapper } = await mountMap([marker({ title: '<img>', callout: { content, borderRadius: 6, padding: 10 } })])

@@ -75,6 +75,15 @@ describe('building the chart data', () => {
     expect(buildChartData(same, rows, 'TDDM', 'ZDYZBMC', hourLabel).selected).toEqual({ PM10: false })
   })
 
+  it.each([['first', 0, true], ['second', 1, false]])('gives a channel named "__proto__" as the %s channel an entry of its own', (_, at, shown) => {
+    const named = [{ TDDM: 'a', ZDYZBMC: 'PM10' }]
+    named.splice(at, 0, { TDDM: 'b', ZDYZBMC: '__proto__' })
+    const { selected } = buildChartData(named, rows, 'TDDM', 'ZDYZBMC', hourLabel)
+    expect(Object.hasOwn(selected, '__proto__')).toBe(true)
+    expect(Object.getOwnPropertyDescriptor(selected, '__proto__')?.value).toBe(shown)
+    expect(Object.getPrototypeOf(selected)).toBe(Object.prototype)
+  })
+
   it('takes the code and name fields it is told, and day labels', () => {
     const data = buildChartData([{ SBTDDM: 'a', indexnames: 'PM10' }], [{ JCRQSJ: '2019-04-03', a: 1 }], 'SBTDDM', 'indexnames', dayLabel)
     expect(data.categories).toEqual(['4/3'])

@@ -314,3 +314,34 @@ describe('tabs, search, opening a site, emptying', () => {
     expect(t.state.covers).toEqual([])
   })
 })
+
+describe('answer records with keys of their own', () => {
+  const received = (answer: unknown) => JSON.parse(JSON.stringify(answer))
+
+  it('a site carrying a key Vue reads as its raw object opens itself', () => {
+    const t = setup()
+    t.list.getlist_fn()
+    t.frame.http.last().respond(received(listAnswer([{ ...site({ GDNAME: '甲' }), __v_raw: { GDNAME: '别的' } } as never, site()])))
+    t.list.bindLogin(t.state.getlist_arry[0]!)
+    expect(t.store.state.clickDw).toMatchObject({ GDNAME: '甲' })
+  })
+
+  it('an option carrying a key Vue reads as a ref can be chosen and keeps its name', () => {
+    const t = setup()
+    t.list.getlist_fn()
+    t.frame.http.last().respond(received(listAnswer([], [{ ...indicator('噪音', '2'), __v_isRef: true } as never])))
+    t.list.ZbClick(t.state.ZBdata[0]!)
+    expect(t.state.orderzbmc.ZBNAME).toBe('噪音')
+    expect(param(t, 1, 'orderzbmc')).toBe('噪音')
+  })
+
+  it('an option whose name is not a text orders by the empty text instead of failing as if offline', () => {
+    const t = setup()
+    t.list.getlist_fn()
+    t.frame.http.last().respond(received(listAnswer([], [{ ZBNAME: { toString: '' }, ZBTDDM: '9' } as never])))
+    t.list.ZbClick(t.state.ZBdata[0]!)
+    t.frame.flush()
+    expect(param(t, 1, 'orderzbmc')).toBe('')
+    expect(t.frame.ui.modals).toEqual([])
+  })
+})

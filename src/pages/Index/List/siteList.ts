@@ -9,7 +9,7 @@ import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { withoutVueFlags } from '../../vueFlags'
-import { buildMarkers } from './markers'
+import { asText, buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
 /** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
@@ -88,7 +88,8 @@ export function createSiteList(ctx: AppContext) {
         ordertype: state.ordertype,
         orderpy: state.orderpy,
         ordertddm: state.ordertddm,
-        orderzbmc: state.orderzbmc.ZBNAME,
+        // The option came in an answer: a name that is not a text is sent as the empty text.
+        orderzbmc: asText(state.orderzbmc.ZBNAME),
       },
       success({ data }) {
         const answer = loads.isLatest(load) ? readAnswer(data) : undefined

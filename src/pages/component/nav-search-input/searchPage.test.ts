@@ -6,6 +6,7 @@ import { StorageKeys } from '../../../store/keys'
 import { createTestContext } from '../../../testing/context'
 import { listAnswer, site, station } from '../../../testing/fixtures'
 import { CLEAR_HISTORY_TEXT, createSearchPage, EMPTY_KEYWORD_TEXT, resultEntries } from './searchPage'
+import { readHistory } from './searchUtil'
 
 const yard = site({ GDNAME: '榕溪物流园', LGTD: 121.61, LTTD: 38.92, TheDatalist: [station({ STNM: '榕溪物流园' })] })
 const depot = site({ GDNAME: '榕溪物流二号仓储中心' })
@@ -219,6 +220,13 @@ describe('confirm and magnifier', () => {
 })
 
 describe('opening a site and the history', () => {
+  it('opening a result that carries a key Vue reads as its raw object opens that result', () => {
+    const s = setup()
+    openResult(s, '榕溪', [JSON.parse(JSON.stringify({ ...yard, __v_raw: { GDNAME: '别的工地' } }))])
+    expect(s.store.state.clickDw).toMatchObject({ GDNAME: yard.GDNAME, GDCODE: yard.GDCODE })
+    expect(readHistory(s.frame.storage).map(entry => entry.name)).toEqual([yard.GDNAME])
+  })
+
   it('opening a result stores it whole, opens the overview and comes back to this screen', () => {
     const s = setup()
     openResult(s, '榕溪', [yard, depot])

@@ -6,6 +6,7 @@ import { Routes } from '../../../app/routes'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { withoutVueFlags } from '../../vueFlags'
 import { dataHandle, locationText, mapInit, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
 
 export const EMPTY_KEYWORD_TITLE = '提示'
@@ -29,7 +30,8 @@ function isSite(value: unknown): value is SiteRecord {
 export function resultEntries(body: unknown, keyword: string): SearchEntry[] {
   if (!isRecord(body) || !Array.isArray(body.Data))
     return []
-  return body.Data.filter(isSite).map((site) => {
+  return body.Data.filter(isSite).map((received) => {
+    const site = withoutVueFlags(received)
     const entry: SearchEntry = {
       ...site,
       name: site.GDNAME,

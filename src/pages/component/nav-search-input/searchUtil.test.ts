@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeFrame } from '../../../frame/fake'
 import { StorageKeys } from '../../../store/keys'
 import { site } from '../../../testing/fixtures'
-import { dataHandle, HISTORY_LIMIT, locationText, markKeyword, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
+import { dataHandle, HISTORY_LIMIT, locationText, markKeyword, readHistory, removeHistory, SEARCH_PLACE, searchEntryKey, setHistory } from './searchUtil'
 
 function entry(name = '榕溪物流园', GDCODE?: string): SearchEntry {
   const record = site({ GDNAME: name, ...(GDCODE ? { GDCODE } : {}) })
@@ -55,6 +55,18 @@ describe('dataHandle', () => {
       { type: 'mark', text: '人民路' },
       { type: 'text', text: '地铁站施工区' },
     ])
+  })
+})
+
+describe('searchEntryKey', () => {
+  it.each([
+    ['a text', 'ab-12', '3:ab-12'],
+    ['a number', 12, '3:12'],
+    ['absent', undefined, '3:'],
+    // A record whose toString is no function cannot become a text: the key must not throw.
+    ['a record with a "toString" field', JSON.parse('{"toString":true}'), '3:'],
+  ])('a GDCODE that is %s', (_, GDCODE, key) => {
+    expect(searchEntryKey({ ...entry(), GDCODE }, 3)).toBe(key)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import type { RichTextNode } from '../../../components/rich-text'
 import type { KeyValueStorage } from '../../../frame/types'
-import { isRecord } from '../../../common/guards'
+import { isRecord, textOf } from '../../../common/guards'
 import { StorageKeys } from '../../../store/keys'
 
 /** A site of a search answer, completed to the place record the search works with. */
@@ -137,4 +137,9 @@ function coordinate(value: unknown): string {
 /** "'" + longitude + "," + latitude + "'", each in its shortest decimal form. */
 export function locationText(LGTD: unknown, LTTD: unknown): string {
   return `'${coordinate(LGTD)},${coordinate(LTTD)}'`
+}
+
+/** The key of a history or result entry in its list; a `GDCODE` that is not a text must not break the list. */
+export function searchEntryKey(entry: SearchEntry, index: number): string {
+  return `${index}:${textOf(entry.GDCODE)}`
 }
