@@ -4,11 +4,22 @@ import { isRecord } from './guards'
 
 /**
  * Whether an account endpoint's answer grants a session: only a record whose
- * `status` is the number 0. A body that is not JSON, null, or without `status`
- * is a refusal like any other.
+ * `status` is the number 0 and whose key can be sent. A body that is not JSON,
+ * null, or without `status` is a refusal like any other.
  */
 export function isAcceptedSession(answer: unknown): answer is SessionRecord {
-  return isRecord(answer) && answer.status === 0
+  return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isEncodable(answer.UserKEY))
+}
+
+/** A key that cannot be URL-encoded (an unpaired surrogate) could never be sent with a request. */
+function isEncodable(text: string): boolean {
+  try {
+    encodeURIComponent(text)
+    return true
+  }
+  catch {
+    return false
+  }
 }
 
 /** The renewal token of a stored record; empty when the record has none or is unreadable. */

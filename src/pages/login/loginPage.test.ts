@@ -149,6 +149,7 @@ describe('login screen', () => {
     ['null', null],
     ['a body that is not JSON', undefined],
     ['a text', 'ok'],
+    ['a key that cannot be sent', session({ UserKEY: 'k\uD800' })],
   ])('a refused login (%s) shows "用户账号或密码不正确", keeps the fields and stores nothing', (_, answer) => {
     const { page, frame, store } = setup()
     fill(page, 'demo', 'wrong')

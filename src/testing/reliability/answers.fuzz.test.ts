@@ -335,6 +335,11 @@ function expectKeySent(ctx: TestContext, key: unknown) {
   answerAll(ctx.frame, Paths.siteList, listAnswer(soundSites()))
 }
 
+/** Status 0 grants a session, unless its key could never be sent (an unpaired surrogate in it). */
+function grantsSession(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isWellFormed(answer.UserKEY))
+}
+
 /** A sign-in screen: an accepted answer is stored and its key sent with the next request. */
 function accountScreen(name: string, path: string, submit: (ctx: TestContext, account: string, password: string) => void) {
   return screen({
@@ -344,7 +349,7 @@ function accountScreen(name: string, path: string, submit: (ctx: TestContext, ac
       submit(ctx, account, password)
       return {
         check(answer) {
-          const accepted = isRecord(answer) && answer.status === 0
+          const accepted = grantsSession(answer)
           if (accepted) {
             expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
             expect(ctx.frame.nav.calls).toEqual([{ op: 'reLaunch', url: Routes.List }])
@@ -389,14 +394,10 @@ const renewalScreen = screen({
         answerAll(ctx.frame, Paths.siteList, listAnswer(soundSites()))
       },
       check(answer) {
-        if (isRecord(answer) && answer.status === 0) {
+        if (grantsSession(answer)) {
           expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
           expect(ctx.frame.nav.calls).toEqual([])
-          const key = answer.UserKEY
-          if (typeof key !== 'string' || isWellFormed(key))
-            expect(siteNames(page)).toEqual(['新甲', '新乙'])
-          else
-            expect(ctx.frame.ui.modals.map(modal => modal.content)).toContain(NETWORK_FAILURE_TEXT)
+          expect(siteNames(page)).toEqual(['新甲', '新乙'])
         }
         else {
           expect(ctx.frame.nav.calls).toEqual([{ op: 'reLaunch', url: Routes.Login }])

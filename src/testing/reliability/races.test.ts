@@ -170,13 +170,12 @@ describe('answers arriving in any order', () => {
     }), RUNS)
   })
 
-  // Known fault in sessionCheck.ts: the renewal has no latest-only guard, so an older renewal
-  // answered last overwrites the newer session and loads again with the older key (and an
-  // older refusal relaunches the login). Drop `.fails` and the seed once it is fixed.
-  it.fails('the start-up keeps the session of the latest renewal', async () => {
+  // An older renewal answered last once overwrote the newer session and loaded again with the
+  // older key (seed -1951936094); an older refusal sent the user to the login.
+  it('the start-up keeps the session of the latest renewal', async () => {
     await fc.assert(fc.asyncProperty(fc.scheduler(), startUpTaps, async (s, taps) => {
       const { ctx, answers } = await startUp(s, taps)
       expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answers.get(lastTo(ctx.frame, Paths.renewal)!))
-    }), { ...RUNS, seed: -1951936094 })
+    }), RUNS)
   })
 })

@@ -181,6 +181,33 @@ describe('start-up session check', () => {
     expect(ctx.frame.http.requests.filter(r => r.path.endsWith(UserReLogin))).toHaveLength(3)
   })
 
+  it.each([
+    ['a refusal', { status: 1 }],
+    ['a failure', 'fail'],
+    ['an older session', 'older'],
+  ])('after a refresh, %s answering the first renewal last changes nothing', (_, late) => {
+    const t = setup()
+    t.check.onReady()
+    t.frame.flush()
+    t.check.checkToken()
+    t.frame.flush()
+    const [first, second] = t.frame.http.requests.filter(r => r.path.endsWith(UserReLogin))
+    const newest = session()
+    second!.respond(newest)
+    t.frame.flush()
+    const sent = t.frame.http.requests.length
+    if (late === 'fail')
+      first!.fail()
+    else
+      first!.respond(late === 'older' ? session() : late)
+    t.frame.flush()
+    expect(stored(t)).toEqual(newest)
+    expect(t.frame.nav.calls).toEqual([])
+    expect(t.frame.ui.modals).toEqual([])
+    expect(t.emptied).toEqual([])
+    expect(t.frame.http.requests).toHaveLength(sent)
+  })
+
   it('a renewed record that cannot be stored still lets the update check and the list load run', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const t = setup()

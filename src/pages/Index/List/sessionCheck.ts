@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../app/context'
 import { Routes } from '../../../app/routes'
+import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
 import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
@@ -33,13 +34,20 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
     list.getlist_fn()
   }
 
+  // A refresh while a renewal is under way renews again: only the latest answer decides
+  // the session, so an older one arriving last can neither overwrite it nor send to the login.
+  const renewals = latestOnly()
+
   function NewToken(token: string) {
+    const ticket = renewals.take()
     api.ajax({
       url: UserReLogin,
       onQzKey: true,
       data: { token, imei: '', tel: '', ver: '1.0' },
       success({ data }) {
         frame.ui.hideLoading()
+        if (!renewals.isLatest(ticket))
+          return
         if (!isAcceptedSession(data)) {
           toLogin()
           return
@@ -58,6 +66,8 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
       },
       fail() {
         frame.ui.hideLoading()
+        if (!renewals.isLatest(ticket))
+          return
         list.emptyList()
         frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: RENEWAL_FAILURE_TEXT, showCancel: false })
       },

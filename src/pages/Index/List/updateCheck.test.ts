@@ -67,6 +67,17 @@ describe('getNewApp', () => {
     expect(ctx.frame.device.opened).toEqual([ctx.settings.FallbackPackageUrl])
   })
 
+  it('offers once after two quick checks, whatever order the answers come in', () => {
+    const ctx = createTestContext()
+    const { getNewApp } = createUpdateCheck(ctx)
+    getNewApp()
+    getNewApp()
+    const [first, second] = ctx.frame.http.requests
+    second!.respond({ isUpdate: 1, fileurl: PACKAGE })
+    first!.respond({ isUpdate: 1, fileurl: PACKAGE })
+    expect(ctx.frame.ui.modals).toHaveLength(1)
+  })
+
   it.each([
     ['no update', { isUpdate: 0, fileurl: PACKAGE }],
     ['a javascript: address', { isUpdate: 1, fileurl: 'javascript:alert(1)' }],

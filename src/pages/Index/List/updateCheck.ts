@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../app/context'
+import { latestOnly } from '../../../common/latest'
 import { SoftVerionByKey } from '../../../common/myFunction'
 import { readAppInfo } from '../../../store/appInfo'
 import { updateOffer } from './updateRule'
@@ -9,13 +10,18 @@ export const UPDATE_TEXT = '是否选择更新'
 /** The list page's update check: asks the backend and offers the newer package in a dialog. */
 export function createUpdateCheck(ctx: AppContext) {
   const { frame, api, settings } = ctx
+  // Each refresh asks again; two quick refreshes must not stack two offers.
+  const checks = latestOnly()
 
   function getNewApp() {
+    const ticket = checks.take()
     const { appid, imei, QzVersion } = readAppInfo(frame.storage)
     api.ajax({
       url: SoftVerionByKey,
       data: { appid, imei, tel: '', ver: QzVersion },
       success({ data }) {
+        if (!checks.isLatest(ticket))
+          return
         const address = updateOffer(data, settings.FallbackPackageUrl)
         if (address === undefined)
           return
