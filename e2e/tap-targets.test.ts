@@ -53,3 +53,35 @@ test('title-bar glyphs and the agreement link take taps on at least 44 × 44 px'
   await expect(page).toHaveTitle('登录')
   expect(await missedCorners(page, page.locator('.account-screen__link'))).toEqual([])
 })
+
+test('a map marker takes taps on at least 44 × 44 px, its picture drawn at 20 × 20', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('.frame-loading')).toHaveCount(0)
+  await page.getByRole('tab', { name: '地图' }).click()
+  const markers = page.locator('img.leaflet-marker-icon')
+  await expect(markers.first()).toBeVisible()
+  // The marker farthest from its nearest neighbour, so that no other marker covers its square.
+  const loneliest = await markers.evaluateAll((images) => {
+    const centres = images.map((img) => {
+      const r = img.getBoundingClientRect()
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, inView: r.top > 120 && r.bottom < innerHeight - 60 && r.left > 0 && r.right < innerWidth }
+    })
+    let best = -1
+    let bestGap = -1
+    centres.forEach((c, i) => {
+      const gap = Math.min(...centres.filter((_, j) => j !== i).map(o => Math.max(Math.abs(o.x - c.x), Math.abs(o.y - c.y))))
+      if (c.inView && gap > bestGap) {
+        best = i
+        bestGap = gap
+      }
+    })
+    return best
+  })
+  const marker = markers.nth(loneliest)
+  expect(await missedCorners(page, marker)).toEqual([])
+  const drawn = await marker.evaluate((img) => {
+    const style = getComputedStyle(img)
+    return [img.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight), img.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom)]
+  })
+  expect(drawn).toEqual([20, 20])
+})

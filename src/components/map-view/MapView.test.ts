@@ -37,15 +37,16 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
 }
 
 describe('the map view', () => {
-  it('draws a 20 × 20 picture per placeable marker, named by the site', async () => {
+  it('draws a 20 × 20 picture per placeable marker, named by the site, with a 44 × 44 hit area', async () => {
     const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', iconPath: 'static/map/sg-60-1.png' }), marker({ id: 'c', title: '无位置', latitude: Number.NaN })])
     const images = wrapper.findAll('img.leaflet-marker-icon')
     expect(images.map(i => [i.attributes('alt'), i.attributes('title'), i.attributes('src')])).toEqual([
       ['甲工地', '甲工地', 'static/map/sg-60-0.png'],
       ['乙工地', '乙工地', 'static/map/sg-60-1.png'],
     ])
-    expect((images[0]!.element as HTMLElement).style.width).toBe('20px')
-    expect((images[0]!.element as HTMLElement).style.height).toBe('20px')
+    // Drawn 20 × 20 inside a 44 × 44 hit area.
+    const style = (images[0]!.element as HTMLElement).style
+    expect([style.width, style.height, style.padding]).toEqual(['44px', '44px', '12px'])
     expect(wrapper.find('.leaflet-control-attribution').exists()).toBe(false)
     expect(wrapper.find('.map-view__attribution').exists()).toBe(false)
     expect(wrapper.find('img.leaflet-tile').exists()).toBe(false)
