@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Routes } from '../../app/routes'
 import { UserLogin } from '../../common/myFunction'
 import { readAppInfo } from '../../store/appInfo'
-import { createAccountRequest, createAgreementControls, loginProblem } from './accountForm'
+import { createAccountRequest, createAgreementControls, loginProblem } from '../account/accountForm'
 
 /** The login screen: account and password, the agreement checkbox, and the way to registration. */
 export function createLoginPage(ctx: AppContext) {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Routes } from '../../app/routes'
 import { UserReg } from '../../common/myFunction'
 import { readAppInfo } from '../../store/appInfo'
-import { AccountTexts, createAccountRequest, createAgreementControls, regProblem } from '../login/accountForm'
+import { AccountTexts, createAccountRequest, createAgreementControls, regProblem } from '../account/accountForm'
 
 /** The registration screen: invitation code, account and password; signs the new user in at once. */
 export function createRegPage(ctx: AppContext) {

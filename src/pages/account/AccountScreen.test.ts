@@ -2,8 +2,8 @@ import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../testing/mountPage'
+import LoginScreen from '../login/login.vue'
 import RegScreen from '../reg/reg.vue'
-import LoginScreen from './login.vue'
 
 const NBSP3 = '\u00A0\u00A0\u00A0'
 
