@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { DemoControls } from './fixtures'
 import { expect, test } from './fixtures'
+import { watchOverlays } from './overlayWatch'
 
 const LOGIN_URL = /#\/pages\/login\/login/
 const LIST_TITLE = '工地扬尘'
@@ -73,9 +74,11 @@ test('registration with an invitation code signs the new user in', async ({ page
   await field(page, '请输入账号').fill(userName)
   await field(page, '请输入密码').fill('pw-2026')
   await demo.clearRequests()
+  // The toast gives way to the list's loading indicator at once, so it is watched for, not polled.
+  const overlays = await watchOverlays(page)
   await page.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('注册成功正在登陆')).toBeVisible()
   await expectList(page, demo)
+  expect((await overlays()).toasts).toContain('注册成功正在登陆')
 
   const reg = await demo.requests('UserReg')
   expect(reg.map(r => r.params.map(([name]) => name))).toEqual([['key', 'a_type', 'utype', 'qzkey', 'userName', 'pass', 'phone', 'imei', 'tel', 'ver']])

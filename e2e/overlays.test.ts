@@ -1,24 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-
-/** Every toast text shown, and whether a toast and the loading indicator were ever on screen together. */
-async function watchOverlays(page: Page) {
-  await page.addInitScript(() => {
-    const seen = { toasts: [] as string[], together: false }
-    ;(window as unknown as { __overlays: typeof seen }).__overlays = seen
-    new MutationObserver(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(el => el.style.display !== 'none' && !el.className.includes('leave'))
-      const texts = shown.filter(el => !el.classList.contains('frame-loading')).map(el => el.textContent!.trim())
-      for (const text of texts) {
-        if (seen.toasts.at(-1) !== text)
-          seen.toasts.push(text)
-      }
-      if (texts.length > 0 && shown.some(el => el.classList.contains('frame-loading')))
-        seen.together = true
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
-  })
-  return () => page.evaluate(() => (window as unknown as { __overlays: { toasts: string[], together: boolean } }).__overlays)
-}
+import { watchOverlays } from './overlayWatch'
 
 test('after a registration the toast gives way to the list\'s loading indicator; the two are never drawn together', async ({ page, demo }) => {
   const overlays = await watchOverlays(page)

@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test'
+
+interface Overlays {
+  /** Every toast text shown, in order. */
+  toasts: string[]
+  /** A toast and the loading indicator were on screen together. */
+  together: boolean
+}
+
+function install() {
+  const win = window as unknown as { __overlays?: Overlays }
+  if (win.__overlays)
+    return
+  const seen: Overlays = { toasts: [], together: false }
+  win.__overlays = seen
+  const observe = () => new MutationObserver(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(el => el.style.display !== 'none' && !el.className.includes('leave'))
+    const texts = shown.filter(el => !el.classList.contains('frame-loading')).map(el => el.textContent!.trim())
+    for (const text of texts) {
+      if (seen.toasts.at(-1) !== text)
+        seen.toasts.push(text)
+    }
+    if (texts.length > 0 && shown.some(el => el.classList.contains('frame-loading')))
+      seen.together = true
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observe()
+}
+
+/** Watches the toasts and the loading indicator from now on, in this page and the ones it loads. */
+export async function watchOverlays(page: Page): Promise<() => Promise<Overlays>> {
+  await page.addInitScript(install)
+  await page.evaluate(install)
+  return () => page.evaluate(() => (window as unknown as { __overlays: Overlays }).__overlays)
+}
