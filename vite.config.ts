@@ -1,6 +1,7 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { serviceWorkerPlugin } from './scripts/serviceWorker.ts'
 
 // Styles are written in the phone frame's width unit (750rpx = the phone column);
 // each rpx length becomes a multiple of the --rpx custom property set on :root.
@@ -17,7 +18,7 @@ function rpxUnits(): PostcssPlugin {
 export default defineConfig({
   base: './',
   // Pictures are referenced by their public paths (static/...), resolved against index.html at run time.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), serviceWorkerPlugin({ publicDir: 'public' })],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   test: {

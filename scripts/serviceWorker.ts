@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
-import { readdirSync, statSync } from 'node:fs'
+import { readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 
 /** The service worker's own file name, beside index.html. */
@@ -92,22 +92,25 @@ function filesBelow(dir: string): string[] {
   })
 }
 
-/** Emits sw.js with the shell of this build: its bundle, index.html and the public pictures and fonts. */
+/** Writes sw.js beside index.html with the shell of this build: its files and the public pictures and fonts. */
 export function serviceWorkerPlugin(options: { publicDir: string }): Plugin {
   return {
     name: 'app-service-worker',
     apply: 'build',
-    generateBundle(_, bundle) {
-      const built = Object.keys(bundle).filter(file => !file.endsWith('.map'))
+    enforce: 'post',
+    // Written once the bundle is final: chunks that only carried CSS are gone by then.
+    writeBundle(output, bundle) {
+      const built = Object.keys(bundle).filter(file => !file.endsWith('.map') && file !== SERVICE_WORKER_FILE)
       const publicFiles = filesBelow(options.publicDir)
         .map(path => relative(options.publicDir, path).split(sep).join('/'))
         .filter(file => /\.(?:png|jpe?g|svg|woff2?|ttf|css|webmanifest)$/i.test(file))
       const shell = ['./', ...new Set([...built.filter(file => file !== 'index.html'), ...publicFiles])].sort()
-      const version = createHash('sha256').update(shell.join('\n')).update(built.map((file) => {
+      const digest = createHash('sha256').update(shell.join('\n'))
+      for (const file of built) {
         const item = bundle[file]!
-        return item.type === 'chunk' ? item.code : String(item.source)
-      }).join('')).digest('hex').slice(0, 12)
-      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: serviceWorkerSource(shell, version) })
+        digest.update(item.type === 'chunk' ? item.code : item.source)
+      }
+      writeFileSync(join(output.dir!, SERVICE_WORKER_FILE), serviceWorkerSource(shell, digest.digest('hex').slice(0, 12)))
     },
   }
 }

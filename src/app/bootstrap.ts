@@ -38,5 +38,6 @@ export async function bootstrap(root: string | Element) {
   browser.start()
   app.onUnmount(browser.stop)
   app.mount(root)
+  browser.keepShell()
   return app
 }

@@ -105,6 +105,8 @@ export interface BrowserFrame {
   watchVisibility: (show: () => void, hide: () => void) => void
   /** Removes every listener the frame added to the window and the document. */
   stop: () => void
+  /** Lets the service worker beside index.html keep the app shell, so the installed app starts offline. */
+  keepShell: () => void
 }
 
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
@@ -132,6 +134,12 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
     stop() {
       listeners.abort()
       mirror.stop()
+    },
+    keepShell() {
+      // Only a secure page may have a worker; a worker that cannot be had changes nothing.
+      if (!('serviceWorker' in navigator) || !window.isSecureContext)
+        return
+      navigator.serviceWorker.register('sw.js').catch(() => {})
     },
   }
 }
