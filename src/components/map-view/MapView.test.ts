@@ -33,10 +33,24 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
     global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
   await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true))
-  return { wrapper, stop, report: (p: { latitude: number, longitude: number }) => report!(p) }
+  return { wrapper, frame, stop, report: (p: { latitude: number, longitude: number }) => report!(p) }
 }
 
 describe('the map view', () => {
+  it('adds thousands of markers a batch per task, and a newer list stops the older one', async () => {
+    const many = (n: number, title: string) => Array.from({ length: n }, (_, i) => marker({ id: `${title}${i}`, title: `${title}${i}` }))
+    const { wrapper, frame } = await mountMap(many(450, '甲'))
+    const count = () => wrapper.findAll('img.leaflet-marker-icon').length
+    expect(count()).toBe(100)
+    frame.clock.flush()
+    expect(count()).toBe(450)
+
+    await wrapper.setProps({ markers: many(300, '乙') })
+    await wrapper.setProps({ markers: many(3, '丙') })
+    frame.clock.flush()
+    expect(wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))).toEqual(['丙0', '丙1', '丙2'])
+  })
+
   it('draws a 20 × 20 picture per placeable marker, named by the site, with a 44 × 44 hit area', async () => {
     const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', iconPath: 'static/map/sg-60-1.png' }), marker({ id: 'c', title: '无位置', latitude: Number.NaN })])
     const images = wrapper.findAll('img.leaflet-marker-icon')

@@ -74,6 +74,8 @@ describe('the site list screen', () => {
     expect(t.wrapper.find('.map-stub').exists()).toBe(true)
     await t.wrapper.findAll('[role="tab"]')[0]!.trigger('click')
     expect(t.wrapper.get('.site-list__scroll').element).not.toBe(before)
+    // The map is kept, hidden, for the next visit.
+    expect((t.wrapper.get('.map-stub').element as HTMLElement).style.display).toBe('none')
   })
 
   it('a tap on a row head opens that site in the overview', async () => {

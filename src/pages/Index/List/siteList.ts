@@ -2,7 +2,7 @@ import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
-import { reactive, toRaw } from 'vue'
+import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
 import { Routes } from '../../../app/routes'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
@@ -36,8 +36,9 @@ export interface SiteListState {
 function readAnswer(data: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
   if (!isRecord(data) || !Array.isArray(data.Data) || !Array.isArray(data.ZBdata))
     return undefined
-  // Elements that are not records cannot be drawn or chosen; they are left out.
-  const sites = data.Data.filter(isRecord).map(site => ({ ...withoutVueFlags(site), show: false }) as unknown as SiteRecord)
+  // Elements that are not records cannot be drawn or chosen; they are left out. The rows are
+  // only ever replaced as a whole, so a long list is kept out of deep reactivity.
+  const sites = markRaw(data.Data.filter(isRecord).map(site => ({ ...withoutVueFlags(site), show: false }) as unknown as SiteRecord))
   const options = data.ZBdata.filter(isRecord).map(withoutVueFlags) as unknown as IndicatorOption[]
   return { sites, options }
 }
@@ -46,6 +47,8 @@ function readAnswer(data: unknown): { sites: SiteRecord[], options: IndicatorOpt
 export function createSiteList(ctx: AppContext) {
   const { frame, store, api } = ctx
 
+  const markedSites = shallowRef<readonly SiteRecord[]>([])
+  const covers = computed(() => buildMarkers(markedSites.value as SiteRecord[]))
   const state = reactive<SiteListState>({
     getlist_arry: sampleSites(),
     ZBdata: [],
@@ -57,7 +60,10 @@ export function createSiteList(ctx: AppContext) {
     disChangeTab: false,
     disListArryClick: true,
     disGoTabBar: false,
-    covers: [],
+    // Built when read (the map reads it only while it is shown), from the sites of the last drawMap.
+    get covers() {
+      return covers.value
+    },
     orderpy: 1,
     ordertddm: '',
   })
@@ -67,7 +73,7 @@ export function createSiteList(ctx: AppContext) {
   const loads = latestOnly()
 
   function drawMap() {
-    state.covers = buildMarkers(state.getlist_arry)
+    markedSites.value = state.getlist_arry
   }
 
   function bindLogin(site: SiteRecord) {
@@ -139,7 +145,7 @@ export function createSiteList(ctx: AppContext) {
   /** Empties the sites and the markers, so the list shows its empty-list line. */
   function emptyList() {
     state.getlist_arry = []
-    state.covers = []
+    markedSites.value = []
   }
 
   function onLoad(query: Query) {

@@ -1,0 +1,37 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { provideFrame } from '../../../frame/context'
+import { createFakeFrame } from '../../../frame/fake'
+import { site } from '../../../testing/fixtures'
+import SiteRows from './SiteRows.vue'
+
+function mountRows(count: number) {
+  const sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))
+  const scroller = document.createElement('div')
+  const wrapper = mount(SiteRows, {
+    props: { sites, expanded: () => true, scroller: () => scroller, offset: 0 },
+    global: { plugins: [{ install: app => provideFrame(app, createFakeFrame()) }] },
+  })
+  return { wrapper, sites }
+}
+
+describe('the rows of the list', () => {
+  it('draws every row of a list of up to 50 sites, in order', () => {
+    const { wrapper } = mountRows(50)
+    expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(Array.from({ length: 50 }, (_, i) => `工地${i}`))
+    expect(wrapper.find('.site-rows').exists()).toBe(false)
+  })
+
+  it('draws only the rows in view of a longer list, in a box as tall as all of them', () => {
+    const { wrapper } = mountRows(500)
+    const drawn = wrapper.findAll('.site-row__name').map(n => n.text())
+    expect(drawn.length).toBeLessThan(20)
+    expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)
+  })
+
+  it('opens the tapped site', async () => {
+    const { wrapper, sites } = mountRows(3)
+    await wrapper.findAll('.site-row__head')[1]!.trigger('click')
+    expect(wrapper.emitted('open')).toEqual([[sites[1]]])
+  })
+})
