@@ -4,6 +4,9 @@ import { expect, test } from './fixtures'
 
 const DEVICE = 'imei=E2E-IMEI&tel=E2E-TEL&ver=103'
 
+// A fixed moment of the day: just after midnight today has no daily average yet.
+test.use({ demoServerOptions: { clock: () => new Date('2026-12-23T10:30:00+08:00') } })
+
 async function login(request: APIRequestContext): Promise<SessionRecord> {
   const res = await request.get(`/Enterprise/UserLogin?key=&a_type=0&utype=1&userName=demo&pass=demo123&phone=&${DEVICE}`)
   const session = await res.json() as SessionRecord

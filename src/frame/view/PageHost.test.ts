@@ -1,7 +1,7 @@
 import type { PageDefinition } from '../types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { provideFrame, useFrame, usePageHooks } from '../context'
 import { createFakeFrame } from '../fake'
@@ -58,5 +58,32 @@ describe('pull-down refresh', () => {
     await pullDown(wrapper)
     expect(pulls).toBe(2)
     expect(page.refreshing).toBe(false)
+  })
+})
+
+describe('a page whose code cannot be loaded', () => {
+  it('tries once more, then says so and offers to load the app again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let tries = 0
+    const failing: PageDefinition = {
+      ...definition,
+      pullDownRefresh: undefined,
+      component: () => {
+        tries++
+        return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      },
+    }
+    const frame = createFakeFrame({ pages: [failing] })
+    frame.nav.reLaunch(failing.route)
+    const wrapper = mount(PageHost, {
+      props: { page: frame.nav.current!, definition: failing, tabBar: [], canGoBack: false, enterMs: 0 },
+      global: { plugins: [{ install: app => provideFrame(app, frame) }] },
+    })
+    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true))
+    expect(tries).toBe(2)
+    expect(wrapper.get('[role="alert"]').text()).toContain('页面加载失败')
+    expect(wrapper.get('[role="alert"] button').text()).toBe('重新加载')
+    expect(wrapper.get('.title-bar__title').text()).toBe('报警')
   })
 })

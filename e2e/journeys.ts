@@ -1,0 +1,87 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import type { SiteListAnswer, SiteRecord } from '../src/common/types'
+import type { DemoEndpoint } from './fixtures'
+import { SITE_PLANS } from '../demo-server/catalog'
+import { MAP_CENTRE } from '../src/pages/Index/List/markers'
+import { expect } from './fixtures'
+
+// Shared steps of the reliability journeys.
+
+export const LIST_URL = /#\/pages\/Index\/List\/List$/
+export const OVERVIEW_URL = /#\/pages\/tabBar\/Index\/Index$/
+export const LOGIN_URL = /#\/pages\/login\/login/
+
+export const NETWORK_FAILURE_TEXT = '亲!请检查网络！数据无法更新...'
+export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'
+export const EMPTY_LIST_TEXT = '无数据，请检查网络，然后点击刷新按钮'
+export const REFUSED_TEXT = '用户账号或密码不正确'
+
+export const DEMO_ACCOUNT = { userName: 'demo', pass: 'demo123' } as const
+export const DEMO_NAMES = SITE_PLANS.map(p => p.name)
+/** A demo site with alarms on every day the journeys look at. */
+export const SITE = '旅顺口区石料厂'
+
+/** The page on show; the pages below it on the stack stay in the document, hidden. */
+export const shown = (page: Page) => page.locator('.page-host').filter({ visible: true })
+export const body = (page: Page) => shown(page).locator('.page-host__body')
+export const rowNames = (page: Page) => page.locator('.site-row__name')
+export const legendButtons = (page: Page) => body(page).locator('#canvasLineA .line-chart__legend button')
+export const tooltipLines = (page: Page) => body(page).locator('#canvasLineA .line-chart__tooltip-line')
+export const noLoading = (page: Page) => expect(page.locator('.frame-loading')).toHaveCount(0)
+export const failureDialog = (page: Page) => page.getByRole('dialog', { name: '提示', exact: true })
+export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
+
+export function endpointOf(url: string): string {
+  const path = new URL(url).pathname
+  return path.startsWith('/Enterprise/') ? path.slice('/Enterprise/'.length) : ''
+}
+
+export const isCallOf = (endpoint: DemoEndpoint) => (request: Request) => endpointOf(request.url()) === endpoint
+
+/** The list shows the demo sites, not its samples, and its loading indicator is gone. */
+export async function expectDemoList(page: Page) {
+  await expect(page).toHaveURL(LIST_URL)
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+  await expect(rowNames(page)).toHaveCount(DEMO_NAMES.length)
+  await noLoading(page)
+}
+
+export async function openList(page: Page) {
+  await page.goto('/')
+  await expectDemoList(page)
+}
+
+/** A tap on the site's row: the overview with its latest data and its chart. */
+export async function openSite(page: Page, name = SITE) {
+  await page.locator('.site-row__head').filter({ hasText: name }).first().click()
+  await expect(page).toHaveURL(OVERVIEW_URL)
+  await expect(body(page).locator('.overview__cell').first()).toBeVisible()
+  await expect(legendButtons(page).first()).toBeVisible()
+  await noLoading(page)
+}
+
+export async function fillLogin(page: Page, account: { userName: string, pass: string } = DEMO_ACCOUNT) {
+  await field(page, '请输入账号').fill(account.userName)
+  await field(page, '请输入密码').fill(account.pass)
+}
+
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+
+/** One turn of the page's event loop, for effects that leave no trace to wait for. */
+export async function settle(page: Page) {
+  await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
+
+/** The marker of the site nearest the map's fixed centre: it lies in the map's first view. */
+export function markerNearCentre(page: Page, sites: readonly SiteRecord[]): Locator {
+  const shrink = Math.cos(MAP_CENTRE.latitude * Math.PI / 180)
+  const distance = (s: SiteRecord) => Math.hypot(s.LTTD - MAP_CENTRE.latitude, (s.LGTD - MAP_CENTRE.longitude) * shrink)
+  const nearest = sites.reduce((best, s) => (distance(s) < distance(best) ? s : best))
+  return page.getByAltText(nearest.GDNAME, { exact: true })
+}
+
+/** The sites of the next list answer. */
+export async function nextListAnswer(page: Page): Promise<SiteRecord[]> {
+  const response = await page.waitForResponse(r => endpointOf(r.url()) === 'GetHomeListforKeyNEW')
+  return (await response.json() as SiteListAnswer).Data
+}
