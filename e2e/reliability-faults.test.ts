@@ -304,8 +304,10 @@ for (const path of paths) {
         const sent = page.waitForRequest(isCallOf(path.endpoint))
         const failed = page.waitForEvent('requestfailed', isCallOf(path.endpoint))
         const response = page.waitForResponse(r => endpointOf(r.url()) === path.endpoint)
-        // Only one of these settles; the others must not fail the test when the page closes.
-        for (const pending of [failed, response])
+        // The app writes this line on a request without answer, just before its failure handler runs.
+        const reported = page.waitForEvent('console', m => m.text().startsWith('网络请求失败'))
+        // Only some of these settle; the others must not fail the test when the page closes.
+        for (const pending of [failed, response, reported])
           pending.catch(() => {})
         await path.send(page)
         await sent
@@ -323,7 +325,7 @@ for (const path of paths) {
             await expect(dialog).toHaveCount(0)
           }
           else {
-            await settle(page)
+            await reported
             await path.unanswered?.(page)
           }
         }
