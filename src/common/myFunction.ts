@@ -53,6 +53,12 @@ function encodeValue(value: RequestValue): string {
   return value === null || value === undefined ? '' : encodeURIComponent(String(value))
 }
 
+/** What a request without answer does unless its caller handles it: the indicator goes, the common dialog comes. */
+export function reportNoAnswer(frame: Frame) {
+  frame.ui.hideLoading()
+  frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false })
+}
+
 /** The one way to the backend: adds the session key, sends a GET, reports failures. */
 export function createApi(frame: Frame, serverBase: string): Api {
   return {
@@ -64,8 +70,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
           options.fail(failure)
           return
         }
-        frame.ui.hideLoading()
-        frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false })
+        reportNoAnswer(frame)
       }
       let url: string
       try {

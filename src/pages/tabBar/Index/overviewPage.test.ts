@@ -1,5 +1,5 @@
 import type { TestContext } from '../../../testing/context'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
@@ -89,6 +89,19 @@ describe('the overview load', () => {
     expect(page.state.datatype).toBe('day')
     if (chosen === '')
       expect(ctx.frame.ui.titles).toEqual([])
+  })
+
+  it.each([
+    ['an answer', (r: { respond: (d: unknown) => void }) => r.respond(equipmentAnswer())],
+    ['no answer', (r: { fail: () => void }) => r.fail()],
+  ])('holds the screen below its heading back until the first equipment load ends with %s', (_, end) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const t = openOverview()
+    expect(t.page.firstLoadPending.value).toBe(true)
+    end(t.pending(EQUIPMENT)[0] as never)
+    expect(t.page.firstLoadPending.value).toBe(false)
+    t.page.onNavigationBarButtonTap(1)
+    expect(t.page.firstLoadPending.value).toBe(false)
   })
 
   it('on a network failure sends no trend request and the common dialog takes the indicator down', () => {

@@ -1,11 +1,11 @@
 import type { AppContext } from '../../../app/context'
 import type { AlarmRecord, OverviewChannelRecord, StationRecord } from '../../../common/types'
 import type { PageInstance } from '../../../frame/types'
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { isRecord, textOf } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { GetEquipmentModel as equipmentPath, GetIndexDataKey as trendPath } from '../../../common/myFunction'
+import { GetEquipmentModel as equipmentPath, reportNoAnswer, GetIndexDataKey as trendPath } from '../../../common/myFunction'
 import { chosenSite, firstStationCode, readAlarms, readOverviewChannels, stationsOf } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, dayLabel, hourLabel } from '../trendChart'
 
@@ -39,6 +39,9 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     NewData: '',
   })
   const chart = createTrendChart(frame)
+  // Until the first equipment load has ended the screen shows only its heading, so that
+  // the channels arriving do not push the chart and the alarms down under the user's eyes.
+  const firstLoadPending = ref(false)
   const equipmentLoads = latestOnly()
   const trendLoads = latestOnly()
 
@@ -72,7 +75,12 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     api.ajax({
       url: equipmentPath,
       data: { code: state.CODE },
+      fail() {
+        firstLoadPending.value = false
+        reportNoAnswer(frame)
+      },
       success({ data }) {
+        firstLoadPending.value = false
         if (!equipmentLoads.isLatest(ticket) || !isRecord(data)) {
           hideLoadingLater(frame)
           return
@@ -102,6 +110,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
       frame.ui.hideLoading()
       return
     }
+    firstLoadPending.value = true
     GetEquipmentModel()
   }
 
@@ -138,6 +147,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
   return {
     state,
     chart,
+    firstLoadPending,
     GetEquipmentModel,
     getLatelyData,
     getServerData,
