@@ -20,6 +20,8 @@ export { APP_ID } from './routes/settings'
 export interface DemoAppOptions {
   clock?: () => Date
   seed?: number
+  /** How many sites the generated world has; absent keeps the built-in two dozen. */
+  sites?: number
   /** Enables the fault controls under /__test/. */
   testMode?: boolean
   /** The update offer at start: `true` for the default one, absent or `false` for none. */
@@ -44,7 +46,7 @@ export function createDemoApp(options: DemoAppOptions = {}) {
   const publicOrigins = (options.publicOrigins ?? []).map(origin => new URL(origin).origin)
   const { mapTileUrl, mapAttribution } = options
 
-  const data = createGenerator(options.seed ?? DEFAULT_SEED)
+  const data = createGenerator(options.seed ?? DEFAULT_SEED, { sites: options.sites })
   const accounts = createAccounts({ clock, seed: options.seed ?? DEFAULT_SEED })
   const offer = createOfferSwitch(options.updateOffer === true ? DEFAULT_UPDATE_OFFER : options.updateOffer || null)
   const faults = createFaultBoard()

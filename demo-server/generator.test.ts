@@ -2,7 +2,8 @@
 import type { SiteRecord } from '../src/common/types'
 import { describe, expect, it } from 'vitest'
 import { MAP_CENTRE, MAP_ZOOM } from '../src/pages/Index/List/markers'
-import { createGenerator, DEFAULT_SEED } from './generator'
+import { sampleSites } from '../src/pages/Index/List/sampleSites'
+import { createGenerator, DEFAULT_SEED, DEFAULT_SITE_COUNT } from './generator'
 
 const NOW = new Date('2025-12-24T10:30:00+08:00')
 const CLOCKS = ['2025-12-24T00:20:00+08:00', '2025-12-24T10:30:00+08:00', '2025-12-24T23:05:00+08:00'].map(t => new Date(t))
@@ -308,5 +309,52 @@ describe('day data and alarms', () => {
 
   it('gives the empty overview for an unknown station', () => {
     expect(gen.equipment(NOW, 'NOPE')).toEqual({ BjList: [], IndexList: [], NewData: '' })
+  })
+})
+
+describe('a world of N sites', () => {
+  const big = createGenerator(DEFAULT_SEED, { sites: 600 })
+  const list = big.siteList(NOW).Data
+
+  it('has the count asked for, the built-in sites among them unchanged', () => {
+    expect(list).toHaveLength(600)
+    expect(big.codes().slice(0, DEFAULT_SITE_COUNT)).toEqual(gen.codes())
+    const builtIn = new Set(sites.map(s => s.GDCODE))
+    expect(list.filter(s => builtIn.has(s.GDCODE))).toEqual(sites)
+    expect(createGenerator(DEFAULT_SEED, { sites: 5 }).codes()).toEqual(gen.codes().slice(0, 5))
+    expect(createGenerator(DEFAULT_SEED, {}).siteList(NOW)).toEqual(gen.siteList(NOW))
+  })
+
+  it('is the same world for the same seed and count', () => {
+    expect(createGenerator(DEFAULT_SEED, { sites: 600 }).siteList(NOW)).toEqual(big.siteList(NOW))
+    expect(createGenerator(DEFAULT_SEED, { sites: 300 }).codes()).toEqual(big.codes().slice(0, 300))
+  })
+
+  it('gives the extra sites one or two stations, unique codes and names, near the centre', () => {
+    const builtIn = new Set(sites.map(s => s.GDCODE))
+    const extra = list.filter(s => !builtIn.has(s.GDCODE))
+    for (const s of extra) {
+      expect(s.TheDatalist.length).toBeGreaterThanOrEqual(1)
+      expect(s.TheDatalist.length).toBeLessThanOrEqual(2)
+      expect(s.GDCODE).toMatch(LOWER_GUID)
+      expect(s.GDNAME).toMatch(/^\p{Script=Han}[\p{Script=Han}\dA-Z]+$/u)
+      expect(Math.abs(s.LTTD - MAP_CENTRE.latitude)).toBeLessThanOrEqual(0.3)
+      expect(Math.abs(s.LGTD - MAP_CENTRE.longitude)).toBeLessThanOrEqual(0.3)
+    }
+    expect(new Set(extra.map(s => s.TheDatalist.length))).toEqual(new Set([1, 2]))
+    const all = list.flatMap(s => s.TheDatalist)
+    expect(new Set(list.map(s => s.GDCODE)).size).toBe(list.length)
+    expect(new Set(all.map(st => st.CODE)).size).toBe(all.length)
+    expect(new Set(list.map(s => s.GDNAME)).size).toBe(list.length)
+    expect(new Set(all.map(st => st.status))).toEqual(new Set(['0', '1', '2', '9']))
+  })
+
+  it('keeps the extra names apart from the sample rows the list shows before its answer', () => {
+    const samples = new Set(sampleSites().map(s => s.GDNAME))
+    expect(createGenerator(DEFAULT_SEED, { sites: 5000 }).codes().filter(s => samples.has(s.name))).toEqual([])
+  })
+
+  it.each([0, -3, 2.5, Number.NaN])('refuses %s sites', (count) => {
+    expect(() => createGenerator(DEFAULT_SEED, { sites: count })).toThrow(RangeError)
   })
 })

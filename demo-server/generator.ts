@@ -13,8 +13,9 @@ import type {
 } from '../src/common/types'
 import type { Channel, ChannelId, SiteKind, StationProfile } from './catalog'
 import type { SpotDraws } from './placement'
+import type { Rng } from './random'
 import { BASIC_CHANNELS, CHANNELS, GIVEN_NAMES, isNight, SITE_PLANS, STATION_NAMES, SURNAMES } from './catalog'
-import { placeSites } from './placement'
+import { FIRST_VIEW, placeSites } from './placement'
 import { digitsFrom, guidFrom, mulberry32, pick, shuffled, smoothNoise, unitHash } from './random'
 import {
   DAY_HOURS,
@@ -30,6 +31,8 @@ import {
 } from './time'
 
 export const DEFAULT_SEED = 20251224
+/** Sites of the built-in world. */
+export const DEFAULT_SITE_COUNT = SITE_PLANS.length
 const REPORT_MS = 5 * 60_000
 const MAX_RECENT_ALARMS = 15
 const RECENT_ALARM_HOURS = 7 * DAY_HOURS
@@ -93,9 +96,36 @@ function round(v: number, digits: number) {
 }
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
+/** A station's constants, drawn in one fixed order so that a seed keeps its stations. */
+function drawStation(rng: Rng, key: number, profile: StationProfile, name: string, channels: readonly Channel[], kind: SiteKind): StationModel {
+  const between = (lo: number, hi: number) => lo + (hi - lo) * rng()
+  const prone = profile === 'prone'
+  const kindDust = kind === 'quarry' ? 16 : kind === 'road' ? 8 : 0
+  return {
+    key,
+    profile,
+    name,
+    code: guidFrom(rng).toUpperCase(),
+    mn: String.fromCharCode(65 + Math.floor(rng() * 26)) + digitsFrom(rng, 13),
+    channels,
+    missing: new Set(),
+    blankUnit: new Set(),
+    pmBase: prone ? between(118, 132) : between(42, 70) + kindDust,
+    noiseDay: prone ? between(67, 70) : between(58, 62),
+    noiseNight: prone ? between(56, 58) : between(41, 46),
+    windFactor: between(0.8, 1.2),
+    tempOffset: between(-0.6, 0.6),
+    dirOffset: between(-12, 12),
+    reportPhaseMs: Math.floor(rng() * REPORT_MS / 1000) * 1000,
+    historyDays: Math.floor(between(60, 400)),
+    offlineHours: Math.floor(between(3, 30)),
+    lastMinute: Math.floor(between(0, 60)),
+    offlineBlank: false,
+  }
+}
+
 function buildWorld(seed: number): SiteModel[] {
   const rng = mulberry32(seed)
-  const between = (lo: number, hi: number) => lo + (hi - lo) * rng()
   let stationKey = 0
   // Drawn where the positions always were, so that a seed keeps its codes and readings.
   const spots: SpotDraws[] = []
@@ -103,31 +133,8 @@ function buildWorld(seed: number): SiteModel[] {
     spots.push([rng(), rng()])
     const names = shuffled(rng, STATION_NAMES)
     const channels = plan.gases ? CHANNELS : BASIC_CHANNELS
-    const stations = plan.stations.map((profile, i): StationModel => {
-      const prone = profile === 'prone'
-      const kindDust = plan.kind === 'quarry' ? 16 : plan.kind === 'road' ? 8 : 0
-      return {
-        key: ++stationKey,
-        profile,
-        name: plan.stations.length === 1 ? plan.name : names[i],
-        code: guidFrom(rng).toUpperCase(),
-        mn: String.fromCharCode(65 + Math.floor(rng() * 26)) + digitsFrom(rng, 13),
-        channels,
-        missing: new Set(),
-        blankUnit: new Set(),
-        pmBase: prone ? between(118, 132) : between(42, 70) + kindDust,
-        noiseDay: prone ? between(67, 70) : between(58, 62),
-        noiseNight: prone ? between(56, 58) : between(41, 46),
-        windFactor: between(0.8, 1.2),
-        tempOffset: between(-0.6, 0.6),
-        dirOffset: between(-12, 12),
-        reportPhaseMs: Math.floor(rng() * REPORT_MS / 1000) * 1000,
-        historyDays: Math.floor(between(60, 400)),
-        offlineHours: Math.floor(between(3, 30)),
-        lastMinute: Math.floor(between(0, 60)),
-        offlineBlank: false,
-      }
-    })
+    const stations = plan.stations.map((profile, i) =>
+      drawStation(rng, ++stationKey, profile, plan.stations.length === 1 ? plan.name : names[i], channels, plan.kind))
     const fzr = rng() < 0.85 && siteIndex !== 6 ? pick(rng, SURNAMES) + pick(rng, GIVEN_NAMES) : ''
     const tel = rng() < 0.8 && siteIndex !== 10 ? `1380000${String(Math.floor(rng() * 10000)).padStart(4, '0')}` : ''
     return {
@@ -155,8 +162,132 @@ function buildWorld(seed: number): SiteModel[] {
   return sites
 }
 
-export function createGenerator(seed: number = DEFAULT_SEED) {
-  const sites = buildWorld(seed)
+// Vocabulary of the sites added to the built-in ones for large lists.
+const DISTRICTS = ['甘井子区', '沙河口区', '中山区', '西岗区', '金州区', '旅顺口区', '高新园区', '普兰店区', '金普新区', '长兴岛'] as const
+const PLACES = [
+  '黄河路',
+  '五一路',
+  '华北路',
+  '泉水',
+  '革镇堡',
+  '南关岭',
+  '凌水',
+  '星海湾',
+  '东港',
+  '站北',
+  '金马路',
+  '董家沟',
+  '龙王塘',
+  '水师营',
+  '红凌路',
+  '周水子',
+  '中华路',
+  '机场前',
+  '小平岛',
+  '河口',
+  '棠梨',
+  '大孤山',
+  '得胜',
+  '七顶山',
+  '湾里',
+  '二十里堡',
+  '石河',
+  '杏树屯',
+  '双D港',
+  '华南',
+] as const
+const PROJECTS: readonly (readonly [string, SiteKind])[] = [
+  ['住宅小区', 'building'],
+  ['商业综合体', 'building'],
+  ['安置房项目', 'building'],
+  ['中学新建工程', 'building'],
+  ['医院扩建工程', 'building'],
+  ['厂房建设项目', 'building'],
+  ['道路改造工程', 'road'],
+  ['雨污管网工程', 'road'],
+  ['立交桥新建工程', 'road'],
+  ['地铁站施工区', 'road'],
+  ['砂石料场', 'quarry'],
+  ['混凝土搅拌站', 'quarry'],
+  ['物流园', 'yard'],
+  ['仓储中心', 'yard'],
+  ['渣土消纳场', 'yard'],
+]
+const PHASES = ['', '一期', '二期', '三期', 'A区', 'B区', '北区', '南区'] as const
+const EXTRA_SALT = 0x2F6B9C13
+/** Extra sites lie within this many degrees of the map's centre. */
+export const EXTRA_SPREAD_DEG = 0.22
+
+function extraName(rng: Rng, taken: Set<string>): [string, SiteKind] {
+  for (let tries = 0; ; tries++) {
+    const [project, kind] = pick(rng, PROJECTS)
+    const base = `${pick(rng, DISTRICTS)}${pick(rng, PLACES)}${project}${pick(rng, PHASES)}`
+    let name = base
+    // A crowded vocabulary numbers its sections rather than drawing for ever.
+    if (tries >= 20) {
+      for (let section = 2; taken.has(name); section++)
+        name = `${base}${section}标段`
+    }
+    if (!taken.has(name)) {
+      taken.add(name)
+      return [name, kind]
+    }
+  }
+}
+
+/**
+ * The world with `total` sites: the built-in ones first, then further sites of one or two
+ * stations each around the centre. They draw from a stream of their own, so the built-in
+ * sites stay those of the seed whatever the count.
+ */
+function sizeWorld(world: SiteModel[], seed: number, total: number | undefined): SiteModel[] {
+  if (total === undefined)
+    return world
+  if (!Number.isInteger(total) || total < 1)
+    throw new RangeError(`sites must be a positive integer, not ${total}`)
+  if (total <= world.length)
+    return world.slice(0, total)
+  const rng = mulberry32((seed ^ EXTRA_SALT) >>> 0)
+  const taken = new Set(world.map(s => s.name))
+  let stationKey = world.reduce((most, s) => Math.max(most, ...s.stations.map(st => st.key)), 0)
+  const centre = { lat: FIRST_VIEW.centre.latitude, lng: FIRST_VIEW.centre.longitude }
+  const extra: SiteModel[] = []
+  for (let i = world.length; i < total; i++) {
+    const [name, kind] = extraName(rng, taken)
+    const channels = rng() < 0.1 ? CHANNELS : BASIC_CHANNELS
+    const count = rng() < 0.35 ? 2 : 1
+    const names = shuffled(rng, STATION_NAMES)
+    const stations = Array.from({ length: count }, (_, k) => {
+      const u = rng()
+      const profile: StationProfile = u < 0.84 ? 'ok' : u < 0.92 ? 'prone' : u < 0.97 ? 'off' : 'loc'
+      return drawStation(rng, ++stationKey, profile, count === 1 ? name : names[k], channels, kind)
+    })
+    const person = rng() < 0.85 ? pick(rng, SURNAMES) + pick(rng, GIVEN_NAMES) : ''
+    const phone = rng() < 0.8 ? `1380000${String(Math.floor(rng() * 10000)).padStart(4, '0')}` : ''
+    // Denser towards the centre, as a city's building sites are.
+    const radius = EXTRA_SPREAD_DEG * Math.sqrt(rng()) * 0.95
+    const turn = rng() * 2 * Math.PI
+    extra.push({
+      code: guidFrom(rng),
+      name,
+      person,
+      phone,
+      lat: round(centre.lat + radius * Math.sin(turn) * 0.8, 6),
+      lng: round(centre.lng + radius * Math.cos(turn), 6),
+      kind,
+      stations,
+    })
+  }
+  return [...world, ...extra]
+}
+
+export interface GeneratorOptions {
+  /** How many sites the world has; absent keeps the built-in ones. */
+  sites?: number
+}
+
+export function createGenerator(seed: number = DEFAULT_SEED, options: GeneratorOptions = {}) {
+  const sites = sizeWorld(buildWorld(seed), seed, options.sites)
   const sitesByCode = new Map(sites.map(s => [s.code, s]))
   const stationsByCode = new Map(sites.flatMap(s => s.stations.map(st => [st.code, st] as const)))
   const channelIndex = new Map(CHANNELS.map((ch, i) => [ch.id, i]))

@@ -8,8 +8,10 @@ import { parseArgs } from 'node:util'
 import { serve } from '@hono/node-server'
 import { DEMO_ACCOUNT, INVITATION_CODES } from './accounts'
 import { createDemoApp, DEFAULT_UPDATE_OFFER } from './app'
-import { DEFAULT_SEED } from './generator'
+import { DEFAULT_SEED, DEFAULT_SITE_COUNT } from './generator'
 import { isLoopbackBind } from './security'
+
+const MAX_SITES = 100_000
 
 const USAGE = `Usage: npm start -- [options]   (or: npx tsx demo-server/main.ts [options])
 
@@ -18,6 +20,8 @@ const USAGE = `Usage: npm start -- [options]   (or: npx tsx demo-server/main.ts 
   --test            enable the fault controls under /__test/ (env DEMO_TEST_MODE=1)
   --update-offer    offer version ${DEFAULT_UPDATE_OFFER.latestVer.split('').join('.')} to older clients (env DEMO_UPDATE_OFFER=1)
   --seed <n>        seed of the generated sites (env DEMO_SEED, default ${DEFAULT_SEED})
+  --sites <n>       how many sites to generate, from 1 to ${MAX_SITES} (env DEMO_SITES;
+                    default the built-in ${DEFAULT_SITE_COUNT}, extra ones are added around them)
   --clock <time>    let the demo clock start at this ISO time and run on (env DEMO_CLOCK)
   --dist <dir>      built app to serve (default dist/)
   --public-url <u>  an address clients reach this server by besides this machine's own
@@ -45,6 +49,7 @@ function readOptions() {
         'test': { type: 'boolean' },
         'update-offer': { type: 'boolean' },
         'seed': { type: 'string' },
+        'sites': { type: 'string' },
         'clock': { type: 'string' },
         'dist': { type: 'string' },
         'public-url': { type: 'string' },
@@ -69,6 +74,10 @@ function readOptions() {
   const seed = seedText === undefined ? DEFAULT_SEED : Number(seedText)
   if (!Number.isInteger(seed))
     fail(`Not an integer seed: ${seedText}`)
+  const sitesText = parsed.sites ?? env.DEMO_SITES
+  const sites = sitesText === undefined ? undefined : Number(sitesText)
+  if (sites !== undefined && (!DIGITS.test(sitesText!) || sites < 1 || sites > MAX_SITES))
+    fail(`Not a site count from 1 to ${MAX_SITES}: ${sitesText}`)
   const clockText = parsed.clock ?? env.DEMO_CLOCK
   let clock: (() => Date) | undefined
   if (clockText) {
@@ -88,6 +97,7 @@ function readOptions() {
   const app: DemoAppOptions = {
     testMode,
     seed,
+    sites,
     clock,
     updateOffer: parsed['update-offer'] === true || flag(env.DEMO_UPDATE_OFFER),
     distDir: resolve(parsed.dist ?? resolve(root, 'dist')),

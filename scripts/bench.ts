@@ -1,93 +1,258 @@
-// `npm run bench`: bundle sizes and first-screen timings of the built app on a throttled phone.
-// Numbers are printed, never asserted: compare them between changes.
+// `npm run bench`: the built app against two floors (a static page of the list's size and a
+// page making only the app's three start requests), on a phone as Lighthouse models it, and
+// its main thread, memory and bundle under load. Figures are printed and written to
+// bench/results.json, never asserted: compare them between changes.
+import type { Browser } from '@playwright/test'
+import type { Browser as LighthouseBrowser } from 'puppeteer-core'
+import type { ListFigures, MainThread } from './bench/browser'
+import type { LighthouseFigures } from './bench/lighthouse'
+import type { Goal } from './bench/report'
 import { spawnSync } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
-import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
-import { repoRoot, startDemoServer } from '../e2e/harness'
+import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
+import { repoRoot } from '../e2e/harness'
+import { sampleSites } from '../src/pages/Index/List/sampleSites'
+import { chartWork, dataShown, heapGrowth, lastSiteReached, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
+import { bundleFacts, scriptGzipKiB } from './bench/bundle'
+import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
+import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
+import { format, goal, goalLines, lighthouseTable, line } from './bench/report'
+import { PROTOCOL_FLOOR_PATH, startBenchServer, STATIC_FLOOR_PATH } from './bench/servers'
 
-const CPU_SLOWDOWN = 4
-const RUNS = 3
+maskOutput()
+const RUNS = runCount()
+const HEAP_ROUNDS = 50
+const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(repoRoot, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version
+const started = Date.now()
+process.env.CHROME_PATH ??= chromiumPath()
 
 function build() {
   if (process.argv.includes('--no-build'))
     return
+  say('Building …')
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' })
   if (result.status !== 0)
     process.exit(result.status ?? 1)
 }
 
-function sizes() {
-  const dist = join(repoRoot, 'dist')
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const initial = new Set([...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map(m => m[1]!))
-  const rows = readdirSync(join(dist, 'assets')).map((file) => {
-    const bytes = readFileSync(join(dist, 'assets', file))
-    return { file, kb: bytes.length / 1024, gzKb: gzipSync(bytes).length / 1024, initial: initial.has(`assets/${file}`) }
-  }).sort((a, b) => b.gzKb - a.gzKb)
-  const initialGz = rows.filter(r => r.initial).reduce((sum, r) => sum + r.gzKb, 0)
-  console.log('\nBundle (KiB, gzip):')
-  for (const row of rows)
-    console.log(`  ${row.initial ? '*' : ' '} ${row.file.padEnd(40)} ${row.kb.toFixed(1).padStart(7)} ${row.gzKb.toFixed(1).padStart(7)}`)
-  console.log(`  initial load (*): ${initialGz.toFixed(1)} KiB gzip`)
+/** A copy of the build to serve: others may rebuild dist/ while the bench runs. */
+function snapshotDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+  cpSync(join(repoRoot, 'dist'), dir, { recursive: true })
+  return dir
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  const found = spawnSync('which', ['chromium'], { encoding: 'utf8' })
-  return found.status === 0 ? found.stdout.trim() : '/usr/bin/chromium'
+function gitState(): { commit: string | null, dirty: boolean | null } {
+  const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' })
+  const status = spawnSync('git', ['status', '--porcelain'], { cwd: repoRoot, encoding: 'utf8' })
+  return { commit: head.status === 0 ? head.stdout.trim() : null, dirty: status.status === 0 ? status.stdout.trim() !== '' : null }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+let lap = Date.now()
+function progress(text: string) {
+  say(`  ${text} (${Math.round((Date.now() - lap) / 1000)} s)`)
+  lap = Date.now()
+}
 
-async function timings() {
-  const server = await startDemoServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const results: Record<string, number>[] = []
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longTasks: number[] }
-        w.__longTasks = []
-        new PerformanceObserver(list => list.getEntries().forEach(e => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
-      })
-      const started = Date.now()
-      await page.goto(`${server.origin}/`)
-      // The list is filled from the backend once the guest session is renewed.
-      await page.waitForResponse(r => r.url().includes('GetHomeListforKeyNEW'))
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(400)
-      const listShown = Date.now() - started
-      const metrics = await page.evaluate(() => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN
-        const tasks = (window as unknown as { __longTasks: number[] }).__longTasks
-        return {
-          fcp: paint,
-          longestTask: Math.max(0, ...tasks),
-          blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
-          nodes: document.getElementsByTagName('*').length,
-        }
-      })
-      results.push({ ...metrics, listShown })
-      await context.close()
-    }
+function medianFigures(runs: readonly (LighthouseFigures | null)[]): LighthouseFigures | null {
+  const known = runs.filter((r): r is LighthouseFigures => r !== null)
+  if (known.length === 0)
+    return null
+  const of = (key: keyof LighthouseFigures) => median(known.map(r => r[key]).filter((v): v is number => v !== null))
+  return { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), scriptKiB: of('scriptKiB') }
+}
+
+function medianThread(runs: readonly (MainThread | null | undefined)[]) {
+  const known = runs.filter((r): r is MainThread => !!r)
+  return {
+    longestTaskMs: median(known.map(r => r.longestTaskMs)),
+    worstTaskMs: known.length ? Math.max(...known.map(r => r.longestTaskMs)) : null,
+    scriptMs: median(known.map(r => r.scriptMs)),
+    busyMs: median(known.map(r => r.busyMs)),
+    runs: known,
   }
-  finally {
-    await browser.close()
-    await server.close()
-  }
-  console.log(`\nSite list on a phone, CPU ×${CPU_SLOWDOWN} slower, median of ${RUNS} (ms):`)
-  for (const key of ['fcp', 'listShown', 'longestTask', 'blocking', 'nodes'])
-    console.log(`  ${key.padEnd(12)} ${median(results.map(r => r[key]!)).toFixed(0).padStart(7)}`)
 }
+
+const ratio = (a: number | null | undefined, b: number | null | undefined) => a && b ? a / b : null
 
 build()
-sizes()
-await timings()
+const dist = snapshotDist()
+lap = Date.now()
+const bundle = bundleFacts(dist)
+const samples = new Set(sampleSites().map(s => String(s.GDNAME)))
+const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name).filter(name => !samples.has(name))
+const server = await startBenchServer(dist)
+const server500 = await startBenchServer(dist, 500)
+const server5000 = await startBenchServer(dist, 5000)
+
+type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor'
+const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [] }
+const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
+const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (ListFigures | null)[], list5000: [] as (ListFigures | null)[], chart720: [] as (MainThread | null)[] }
+const lastSiteRuns: number[] = []
+let heap: { mib: number, rounds: number } | null = null
+
+let lhBrowser: LighthouseBrowser | null = null
+let browser: Browser | null = null
+try {
+  // --no-lighthouse leaves the Lighthouse figures out, for a quicker look at the others.
+  const lighthouseRounds = process.argv.includes('--no-lighthouse') ? 0 : RUNS
+  say(`Lighthouse, ${lighthouseRounds} rounds of list, overview, static floor, protocol floor …`)
+  lhBrowser = await launchLighthouseBrowser()
+  for (let run = 0; run < lighthouseRounds; run++) {
+    const b = lhBrowser
+    lighthouseRuns.list.push(await attempt('Lighthouse list', () => lighthouseNavigation(b, `${server.origin}/`)))
+    lighthouseRuns.overview.push(await attempt('Lighthouse overview', () => lighthouseOverview(b, server.origin, demoNames)))
+    lighthouseRuns.staticFloor.push(await attempt('Lighthouse static floor', () => lighthouseNavigation(b, `${server.origin}${STATIC_FLOOR_PATH}`)))
+    lighthouseRuns.protocolFloor.push(await attempt('Lighthouse protocol floor', () => lighthouseNavigation(b, `${server.origin}${PROTOCOL_FLOOR_PATH}`)))
+    progress(`round ${run + 1}/${RUNS} done`)
+  }
+  await lhBrowser.close()
+  lhBrowser = null
+
+  browser = await launchBrowser()
+  const b = browser
+  say(`Data shown, ${CPU_SLOWDOWN}× CPU and slow 4G, app and protocol floor in turn …`)
+  for (let run = 0; run < RUNS; run++) {
+    const app = await attempt('data shown (app)', () => dataShown(b, `${server.origin}/`, demoNames))
+    const floor = await attempt('data shown (protocol floor)', () => dataShown(b, protocolFloorUrl(server.origin), demoNames))
+    if (app) {
+      shownRuns.app.push(app.ms)
+      shownRuns.firstScreenKiB.push(scriptGzipKiB(dist, app.scripts))
+      shownRuns.firstScreenFiles = [...new Set(app.scripts.map(u => new URL(u).pathname))]
+    }
+    if (floor)
+      shownRuns.floor.push(floor.ms)
+    progress(`round ${run + 1}/${RUNS} done`)
+  }
+  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows …`)
+  for (let run = 0; run < RUNS; run++) {
+    threadRuns.start.push(await attempt('start', () => startWork(b, server.origin, demoNames)))
+    threadRuns.list500.push(await attempt('list of 500', () => listWork(b, server500, false)))
+    progress(`round ${run + 1}/${RUNS}: start, 500 sites`)
+    threadRuns.list5000.push(await attempt('list of 5,000 and the map', () => listWork(b, server5000, true)))
+    progress(`round ${run + 1}/${RUNS}: 5,000 sites and the map`)
+    const reached = await attempt('last of 5,000 reached', () => lastSiteReached(b, server5000.origin))
+    if (reached !== null)
+      lastSiteRuns.push(reached)
+    threadRuns.chart720.push(await attempt('chart of 720 rows', () => chartWork(b, server, demoNames)))
+    progress(`round ${run + 1}/${RUNS}: last site, chart`)
+  }
+  say(`Heap over ${HEAP_ROUNDS} rounds of opening a site and going back …`)
+  heap = await attempt('heap growth', () => heapGrowth(b, server.origin, demoNames, HEAP_ROUNDS))
+  progress('done')
+}
+finally {
+  await lhBrowser?.close()
+  await browser?.close()
+  await Promise.all([server.close(), server500.close(), server5000.close()])
+  rmSync(dist, { recursive: true, force: true })
+}
+
+const lh = {
+  list: medianFigures(lighthouseRuns.list),
+  overview: medianFigures(lighthouseRuns.overview),
+  staticFloor: medianFigures(lighthouseRuns.staticFloor),
+  protocolFloor: medianFigures(lighthouseRuns.protocolFloor),
+}
+const shown = { app: median(shownRuns.app), floor: median(shownRuns.floor) }
+const ratios = {
+  listLcp: ratio(lh.list?.lcp, lh.staticFloor?.lcp),
+  overviewLcp: ratio(lh.overview?.lcp, lh.staticFloor?.lcp),
+  dataShown: ratio(shown.app, shown.floor),
+}
+const thread = {
+  start: medianThread(threadRuns.start),
+  list500: medianThread(threadRuns.list500.map(r => r?.render)),
+  list5000: medianThread(threadRuns.list5000.map(r => r?.render)),
+  mapSwitch5000: medianThread(threadRuns.list5000.map(r => r?.mapSwitch)),
+  chart720: medianThread(threadRuns.chart720),
+}
+const lastSiteMs = median(lastSiteRuns)
+const firstScreenKiB = median(shownRuns.firstScreenKiB)
+const eagerLibraries = bundle.libraries.filter(l => l.eager.length > 0)
+const librariesUnchecked = bundle.libraries.filter(l => !l.marksValid)
+
+const worst = (t: { worstTaskMs: number | null }) => `worst of ${RUNS}: ${format(t.worstTaskMs, 0, ' ms')}`
+const goals: Goal[] = [
+  goal('list Lighthouse score ≥ 98', lh.list?.score, 'min', 98),
+  goal('overview Lighthouse score ≥ 95', lh.overview?.score, 'min', 95),
+  goal('list LCP ÷ static floor LCP ≤ 1.3', ratios.listLcp, 'max', 1.3),
+  goal('overview LCP ÷ static floor LCP ≤ 1.5', ratios.overviewLcp, 'max', 1.5),
+  goal('data shown ÷ protocol floor ≤ 1.25', ratios.dataShown, 'max', 1.25),
+  goal('no long task over 50 ms at start', thread.start.longestTaskMs, 'max', 50, ' ms', worst(thread.start)),
+  goal('no long task over 50 ms with 500 sites', thread.list500.longestTaskMs, 'max', 50, ' ms', worst(thread.list500)),
+  goal('no long task over 50 ms with 720 chart rows', thread.chart720.longestTaskMs, 'max', 50, ' ms', worst(thread.chart720)),
+  goal('no long task over 100 ms with 5,000 sites', thread.list5000.longestTaskMs, 'max', 100, ' ms', worst(thread.list5000)),
+  goal('last of 5,000 sites reached within 2 s of the answer', lastSiteMs, 'max', 2000, ' ms'),
+  goal('list ↔ map with 5,000 sites without a long task over 100 ms', thread.mapSwitch5000.longestTaskMs, 'max', 100, ' ms', worst(thread.mapSwitch5000)),
+  goal(`heap growth over ${HEAP_ROUNDS} rounds ≤ 2 MiB`, heap?.mib, 'max', 2, ' MiB'),
+  goal('first-screen script ≤ 60 KiB gzip', firstScreenKiB, 'max', 60, ' KiB'),
+  {
+    ...goal('uPlot, Leaflet and lunar-typescript only in lazy chunks', eagerLibraries.length, 'max', 0, ' eager'),
+    met: librariesUnchecked.length ? null : eagerLibraries.length === 0,
+    note: librariesUnchecked.length
+      ? `marks not found in ${librariesUnchecked.map(l => l.name).join(', ')}`
+      : eagerLibraries.map(l => `${l.name} in ${l.eager.join(', ')}`).join('; ') || undefined,
+  },
+]
+
+say()
+say(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${RUNS} rounds (list, overview, static floor, protocol floor in turn)`)
+lighthouseTable([
+  ['list', lh.list],
+  ['overview *', lh.overview],
+  ['static floor', lh.staticFloor],
+  ['protocol floor', lh.protocolFloor],
+])
+say('  * tap on a row → overview drawn: a timespan with the same phone and network applied for real;')
+say('    FCP and LCP from the tap, as Chromium reports the route change (soft navigation).')
+say()
+say('Ratios, measured side by side in this run')
+line('list LCP ÷ static floor LCP', format(ratios.listLcp, 2))
+line('overview LCP ÷ static floor LCP', format(ratios.overviewLcp, 2))
+line('data shown ÷ protocol floor names', `${format(ratios.dataShown, 2)}   (${format(shown.app, 0, ' ms')} vs ${format(shown.floor, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU, slow 4G)`)
+say()
+say(`Main thread at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
+for (const [label, t] of [
+  ['start, until the list is shown', thread.start],
+  ['list of 500 sites, from its answer', thread.list500],
+  ['list of 5,000 sites, from its answer', thread.list5000],
+  ['5,000 sites: to the map and back', thread.mapSwitch5000],
+  ['overview chart of 720 hourly rows', thread.chart720],
+] as const)
+  say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+say()
+say('Other figures')
+line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))
+line(`heap growth after GC, ${HEAP_ROUNDS} open/back rounds`, format(heap?.mib, 2, ' MiB'))
+line('first-screen script (fetched before data shown)', `${format(firstScreenKiB, 1, ' KiB gzip')} in ${shownRuns.firstScreenFiles.length} files`)
+line('entry and its static imports', `${format(bundle.eagerGzipKiB, 1, ' KiB gzip')} in ${bundle.eagerChunks.length} files`)
+for (const lib of bundle.libraries)
+  line(`  ${lib.name}`, lib.chunks.length === 0 ? 'not in the build' : `${lib.chunks.join(', ')} (${lib.eager.length ? 'EAGER' : 'lazy'})`)
+say()
+say('Goals')
+goalLines(goals)
+
+const results = {
+  when: new Date().toISOString(),
+  ...gitState(),
+  runs: RUNS,
+  chromium: process.env.CHROME_PATH,
+  seconds: Math.round((Date.now() - started) / 1000),
+  lighthouse: { version: LIGHTHOUSE_VERSION, medians: lh, runs: lighthouseRuns },
+  ratios,
+  dataShown: { medianMs: shown, runs: { app: shownRuns.app, protocolFloor: shownRuns.floor }, cpuSlowdown: CPU_SLOWDOWN },
+  mainThread: thread,
+  lastOf5000ReachedMs: { median: lastSiteMs, runs: lastSiteRuns },
+  heapGrowth: heap,
+  bundle: { ...bundle, firstScreenGzipKiB: firstScreenKiB, firstScreenFiles: shownRuns.firstScreenFiles },
+  goals,
+}
+mkdirSync(join(repoRoot, 'bench'), { recursive: true })
+writeFileSync(join(repoRoot, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`)
+say()
+say(`Written to bench/results.json in ${results.seconds} s.`)

@@ -1,0 +1,62 @@
+import type { AddressInfo } from 'node:net'
+import type { DemoEndpoint, DemoFault } from '../../demo-server/faults'
+import { serve } from '@hono/node-server'
+import { createDemoApp } from '../../demo-server/app'
+import { createGenerator, DEFAULT_SEED } from '../../demo-server/generator'
+import { protocolFloorPage, staticFloorPage } from './floors'
+
+export const STATIC_FLOOR_PATH = '/__bench/static-floor.html'
+export const PROTOCOL_FLOOR_PATH = '/__bench/protocol-floor.html'
+
+export interface BenchServer {
+  origin: string
+  /** Queues a scripted answer or delay through the test-mode controls. */
+  fault: (endpoint: DemoEndpoint, fault: DemoFault) => Promise<void>
+  close: () => Promise<void>
+}
+
+/**
+ * The demo backend serving the built app, in this process, on loopback, in test mode, with
+ * the two floor pages beside it. The floors are answered before the app sees the request,
+ * so the app's own routes stay as they are.
+ */
+export async function startBenchServer(distDir: string, sites?: number): Promise<BenchServer> {
+  const app = createDemoApp({ testMode: true, distDir, sites, log: () => {} })
+  const answer = createGenerator(DEFAULT_SEED, { sites }).siteList(new Date(), { orderBy: 'PM10', descending: true })
+  const pages = new Map([
+    [STATIC_FLOOR_PATH, staticFloorPage(answer.Data)],
+    [PROTOCOL_FLOOR_PATH, protocolFloorPage()],
+  ])
+  const server = serve({
+    port: 0,
+    hostname: '127.0.0.1',
+    fetch: (request, env) => {
+      const page = pages.get(new URL(request.url).pathname)
+      if (page === undefined)
+        return app.fetch(request, env)
+      return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+    },
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve)
+    server.once('error', reject)
+  })
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return {
+    origin,
+    async fault(endpoint, fault) {
+      const response = await fetch(`${origin}/__test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ endpoint, ...fault }),
+      })
+      if (!response.ok)
+        throw new Error(`queuing a fault for ${endpoint} failed: ${response.status}`)
+    },
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve())
+      if ('closeAllConnections' in server)
+        server.closeAllConnections()
+    }),
+  }
+}
