@@ -1,6 +1,8 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { firstScreenPlugin } from './scripts/firstScreen.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts'
 
 // Styles are written in the phone frame's width unit (750rpx = the phone column);
@@ -18,7 +20,13 @@ function rpxUnits(): PostcssPlugin {
 export default defineConfig({
   base: './',
   // Pictures are referenced by their public paths (static/...), resolved against index.html at run time.
-  plugins: [vue({ template: { transformAssetUrls: false } }), serviceWorkerPlugin({ publicDir: 'public' })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    firstScreenPlugin(),
+    serviceWorkerPlugin({ publicDir: 'public' }),
+    // Last: it compresses what the others wrote, sw.js included.
+    precompressPlugin(),
+  ],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   test: {

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import type { DemoAppOptions } from './app'
+import { Buffer } from 'node:buffer'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { precompress } from '../scripts/precompress'
 import { createDemoApp } from './app'
 
 const NOW = new Date('2025-12-24T10:30:00+08:00')
@@ -325,8 +328,16 @@ describe('over a real connection', () => {
 describe('static files', () => {
   const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><title>app</title>${'<p>首屏</p>\n'.repeat(200)}`,
+    'sw.js': `const SHELL = ${JSON.stringify(Array.from({ length: 80 }, (_, i) => `assets/chunk-${i}.js`))}\n`,
+    'assets/index-abc.js': 'console.log(1);\n'.repeat(100),
+    'assets/index-abc.css': '.site-row { margin: 0; }\n'.repeat(80),
+    'assets/tiny-abc.js': 'console.log(1)',
+  }
+  for (const [file, text] of Object.entries(files))
+    writeFileSync(join(dist, file), text)
+  beforeAll(() => precompress(dist))
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
   it('serves the built app, index.html uncached', async () => {
@@ -338,6 +349,39 @@ describe('static files', () => {
     expect(asset.status).toBe(200)
     expect(asset.headers.get('cache-control')).toContain('immutable')
     expect((await s.get('/nothing-here.js')).status).toBe(404)
+  })
+
+  const BR = 'gzip, deflate, br, zstd'
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+  it.each([
+    ['/assets/index-abc.js', 'assets/index-abc.js', BR, 'br', 'text/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/index-abc.js', 'assets/index-abc.js', 'gzip, deflate', 'gzip', 'text/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/index-abc.js', 'assets/index-abc.js', undefined, null, 'text/javascript; charset=utf-8', IMMUTABLE],
+    ['/assets/index-abc.css', 'assets/index-abc.css', 'br;q=0, gzip', 'gzip', 'text/css; charset=utf-8', IMMUTABLE],
+    ['/', 'index.html', BR, 'br', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'index.html', 'gzip', 'gzip', 'text/html; charset=utf-8', 'no-cache'],
+    ['/', 'index.html', undefined, null, 'text/html; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'sw.js', BR, 'br', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/sw.js', 'sw.js', undefined, null, 'text/javascript; charset=utf-8', 'no-cache'],
+  ])('%s (%s) accepting %j is sent %s-encoded as %s, cached %j', async (path, file, accept, encoding, type, cache) => {
+    const res = await setup({ distDir: dist }).get(path, accept === undefined ? {} : { 'Accept-Encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('cache-control')).toBe(cache)
+    const body = Buffer.from(await res.arrayBuffer())
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b)
+    expect(decode(body).toString('utf8')).toBe(files[file])
+    if (encoding)
+      expect(body.length).toBeLessThan(Buffer.byteLength(files[file]!))
+  })
+
+  it('sends a file without compressed copies as it is, varying on nothing', async () => {
+    const res = await setup({ distDir: dist }).get('/assets/tiny-abc.js', { 'Accept-Encoding': BR })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(res.headers.get('vary')).toBeNull()
+    expect(await res.text()).toBe(files['assets/tiny-abc.js'])
   })
 
   it.each([null, join(dist, 'missing')])('explains how to build when the app is not built (%s)', async (distDir) => {

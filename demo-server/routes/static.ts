@@ -6,6 +6,9 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 
 const ASSET_PATH = /[/\\]assets[/\\]/
+// Files that name the current build (or its settings): always asked again, so a deployment shows at once.
+const NO_CACHE = /(?:^|[/\\])(?:index\.html|sw\.js|settings\.json)$/
+const ENCODED = /\.(?:br|gz)$/
 
 const NOT_BUILT = 'Site monitor demo backend is running, but the app is not built yet.\n'
   + 'Build it with `npx vite build` (or just run `npm start`, which builds it first), then reload.\n'
@@ -21,13 +24,20 @@ export function staticRoutes(distDir: string | null): Hono<Env> {
 
   // Made on first use: the app may be built after the server started.
   let staticFiles: MiddlewareHandler<Env> | null = null
+  // The build leaves .br and .gz copies beside its text files; serveStatic sends the one the
+  // request accepts (brotli first) with the original file's Content-Type.
   const builtApp = (dir: string) => staticFiles ??= serveStatic<Env>({
     root: dir,
+    precompressed: true,
     onFound: (path, c) => {
-      if (path.endsWith('index.html'))
+      const file = ENCODED.test(path) && !ENCODED.test(c.req.path) ? path.replace(ENCODED, '') : path
+      if (NO_CACHE.test(file))
         c.header('Cache-Control', 'no-cache')
-      else if (ASSET_PATH.test(path))
+      else if (ASSET_PATH.test(file))
         c.header('Cache-Control', 'public, max-age=31536000, immutable')
+      // Also on the plain answer: a cache must not hand it to a client that accepts a compressed one.
+      if (file !== path || existsSync(`${file}.br`) || existsSync(`${file}.gz`))
+        c.header('Vary', 'Accept-Encoding')
     },
   })
 

@@ -4,6 +4,7 @@ import { createApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
 import { createBrowserFrame, fetchSettingsText } from '../frame/browser'
 import { provideFrame } from '../frame/context'
+import { parseHash } from '../frame/route'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { createStore } from '../store'
 import { provideAppContext } from './context'
@@ -13,8 +14,21 @@ import { START_ROUTE } from './routes'
 import { parseSettings } from './settings'
 import SettingsError from './SettingsError.vue'
 
+/**
+ * index.html holds the start page's first screen. An address of another page must not show it
+ * while the settings are read: that page, or the settings error, takes the emptied root.
+ */
+function leaveFirstScreenOfOtherPage(root: string | Element) {
+  const target = parseHash(window.location.hash)
+  if (!target || target.route === START_ROUTE || !pageTable.some(page => page.route === target.route))
+    return
+  const element = typeof root === 'string' ? document.querySelector(root) : root
+  element?.replaceChildren()
+}
+
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
 export async function bootstrap(root: string | Element) {
+  leaveFirstScreenOfOtherPage(root)
   const fetched = await fetchSettingsText()
   const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
   if (!result.ok) {

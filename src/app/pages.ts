@@ -1,5 +1,7 @@
 import type { PageDefinition } from '../frame/types'
 import { Glyphs } from '../components/glyph'
+// The start page comes with the entry: it is drawn at once, not one round trip later.
+import List from '../pages/Index/List/List.vue'
 import { Routes } from './routes'
 
 /** The ten pages: route, title text, title bar and window options. */
@@ -9,7 +11,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '工地扬尘',
     titleBar: { kind: 'none' },
     isTab: false,
-    component: () => import('../pages/Index/List/List.vue').then(m => m.default),
+    component: () => Promise.resolve(List),
   },
   {
     route: Routes.Overview,

@@ -147,7 +147,9 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
 /** Reads settings.json beside index.html; undefined when it cannot be had. */
 export async function fetchSettingsText(): Promise<{ status: number, text: string } | undefined> {
   try {
-    const response = await fetch('settings.json', { cache: 'no-store', credentials: 'omit' })
+    // The request index.html preloads (crossorigin="anonymous"): only one of the same mode and
+    // credentials, with the default cache mode, is answered by it. The server's no-cache keeps it fresh.
+    const response = await fetch('settings.json', { mode: 'cors', credentials: 'same-origin' })
     return { status: response.status, text: await response.text() }
   }
   catch {

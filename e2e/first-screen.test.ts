@@ -1,0 +1,151 @@
+import type { Page, Route } from '@playwright/test'
+import { sampleSites } from '../src/pages/Index/List/sampleSites'
+import { expect, test } from './fixtures'
+
+const SAMPLE_NAMES = sampleSites().map(site => site.GDNAME)
+
+const firstScreen = (page: Page) => page.locator('#app > .frame-root[inert]')
+const rowNames = (page: Page) => page.locator('.site-row__name')
+const isEntryScript = (url: URL) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname)
+const isRenewal = (url: URL) => url.pathname.endsWith('/Enterprise/UserReLogin')
+
+/** A request held until `release()`, then sent on. */
+function hold(page: Page, matches: (url: URL) => boolean) {
+  let release!: () => void
+  const released = new Promise<void>(resolve => (release = resolve))
+  let seen!: () => void
+  const asked = new Promise<void>(resolve => (seen = resolve))
+  const ready = page.route(matches, async (route: Route) => {
+    seen()
+    await released
+    await route.continue()
+  })
+  return { ready, asked, release }
+}
+
+/** The boxes of the parts of the first screen, in page pixels. */
+function boxes(page: Page) {
+  return page.locator('.site-list__strip, .site-list__bar, .site-list__tab, .site-list__refresh, .sort-bar__pill, .site-row, .site-row__name, .site-row__cell')
+    .evaluateAll(elements => elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return `${[...element.classList].sort().join('.')} ${x},${y} ${width}×${height}`
+    }))
+}
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false })
+
+  test('the page itself shows the list\'s first screen: the bar, the sort bar and the 20 sample rows', async ({ page }) => {
+    await page.goto('/')
+    await expect(firstScreen(page)).toBeVisible()
+    await expect(page.locator('.site-list__tab')).toHaveText(['列表', '地图'])
+    await expect(page.locator('.site-list__tab--on')).toHaveText('列表')
+    await expect(page.locator('.site-list__refresh[aria-label="刷新"]')).toBeVisible()
+    await expect(page.locator('.sort-bar__pill')).toHaveText([/PM10/, /排序/, /点位名称/])
+    await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
+    await expect(page.locator('.site-row').first().locator('.site-row__cell')).toHaveCount(7)
+    // Drawn by the app's own rules: the rows start below the bars, one column wide.
+    const row = await page.locator('.site-row').first().boundingBox()
+    const sort = await page.locator('.sort-bar').boundingBox()
+    expect(row!.y).toBeGreaterThanOrEqual(sort!.y + sort!.height - 1)
+    expect(row!.width).toBe(390)
+    // Inert until the app replaces it: none of its buttons takes the focus.
+    await page.keyboard.press('Tab')
+    await expect(page.locator(':focus')).toHaveCount(0)
+  })
+})
+
+test('the app takes the first screen over in place, and the answer\'s rows take the samples\' place without a shift', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: number[], shiftObserver: PerformanceObserver }
+    w.shifts = []
+    w.shiftObserver = new PerformanceObserver(list => list.getEntries().forEach(entry => w.shifts.push((entry as unknown as { value: number }).value)))
+    w.shiftObserver.observe({ type: 'layout-shift', buffered: true })
+  })
+  // The app's script and stylesheet wait: the first screen is drawn by the page's own rules.
+  const entry = hold(page, url => isEntryScript(url) || /\/assets\/index-[\w-]+\.css$/.test(url.pathname))
+  const renewal = hold(page, isRenewal)
+  await Promise.all([entry.ready, renewal.ready])
+  await page.goto('/', { waitUntil: 'commit' })
+  await entry.asked
+  await expect(rowNames(page)).toHaveCount(SAMPLE_NAMES.length)
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every(image => image.complete)
+    && document.querySelector<HTMLLinkElement>('link[href$="iconfont.css"]')?.sheet)
+  const before = { boxes: await boxes(page), picture: await page.screenshot() }
+  await expect(firstScreen(page)).toHaveCount(1)
+
+  entry.release()
+  await renewal.asked
+  await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1)
+  await expect(firstScreen(page)).toHaveCount(0)
+  await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
+  expect(await boxes(page)).toEqual(before.boxes)
+  // The loading indicator over the list is the app's own; the picture under it is the first screen's.
+  const after = await page.screenshot({ style: '.frame-loading, .van-toast, .van-overlay { display: none !important; }' })
+  expect(after.equals(before.picture), 'the mounted list looks as the first screen did').toBe(true)
+
+  renewal.release()
+  await expect(rowNames(page).first()).not.toHaveText(SAMPLE_NAMES[0]!)
+  await expect(rowNames(page)).not.toHaveCount(0)
+  expect(await rowNames(page).allTextContents()).not.toContain(SAMPLE_NAMES[1])
+  const shifts = await page.evaluate(() => {
+    const w = window as unknown as { shifts: number[], shiftObserver: PerformanceObserver }
+    w.shiftObserver.takeRecords().forEach(entry => w.shifts.push((entry as unknown as { value: number }).value))
+    return w.shifts
+  })
+  expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0)
+})
+
+for (const [address, title, route] of [
+  ['/#/pages/login/login', '登录', '/pages/login/login'],
+  ['/#/pages/agreement/privacy', '隐私政策', '/pages/agreement/privacy'],
+] as const) {
+  test(`the address ${address} shows its page, not the first screen's list`, async ({ page }) => {
+    const settings = hold(page, url => url.pathname.endsWith('/settings.json'))
+    await settings.ready
+    // The page's script has run (its settings are not in yet): the first screen is gone.
+    await page.goto(address, { waitUntil: 'domcontentloaded' })
+    await settings.asked
+    expect(await page.locator('.site-list, .site-row').count()).toBe(0)
+    settings.release()
+    await expect(page).toHaveTitle(title)
+    await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()
+    await expect(firstScreen(page)).toHaveCount(0)
+    await expect(page.locator('.site-list')).toHaveCount(0)
+  })
+}
+
+for (const [name, answer, setting] of [
+  ['missing', { status: 404, body: 'not found' }, 'settings.json'],
+  ['not JSON', { status: 200, contentType: 'application/json', body: '{"ServerBase":' }, 'settings.json'],
+] as const) {
+  test(`settings.json ${name}: the error screen replaces the first screen`, async ({ page }) => {
+    await page.route('**/settings.json', route => route.fulfill(answer))
+    await page.goto('/')
+    await expect(page.getByRole('alert')).toContainText('应用无法启动')
+    await expect(page.getByRole('alert')).toContainText(setting)
+    await expect(firstScreen(page)).toHaveCount(0)
+    await expect(page.locator('.site-list')).toHaveCount(0)
+  })
+}
+
+test('settings.json is fetched once: the app reads the answer the page preloaded', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('#app > .frame-root:not([inert]) .site-list')).toBeVisible()
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').filter(entry => new URL(entry.name).pathname.endsWith('/settings.json')).length)
+  expect(fetched).toBe(1)
+})
+
+test('the page and the app\'s files come compressed', async ({ page, request }) => {
+  const entryScript = page.waitForResponse(response => isEntryScript(new URL(response.url())))
+  const document = await page.goto('/')
+  expect(document!.headers()['content-encoding']).toBe('br')
+  const script = await entryScript
+  expect(script.headers()['content-encoding']).toBe('br')
+  expect(script.headers()['cache-control']).toBe('public, max-age=31536000, immutable')
+  for (const encoding of ['br', 'gzip']) {
+    const answer = await request.get(script.url(), { headers: { 'Accept-Encoding': encoding } })
+    expect(answer.headers()['content-encoding']).toBe(encoding)
+    expect(await answer.text()).toBe(await script.text())
+  }
+})

@@ -1,0 +1,105 @@
+import type { Plugin, ResolvedConfig } from 'vite'
+import type { FirstScreen } from './firstScreenApp'
+import { join, relative, sep } from 'node:path'
+import { createServer } from 'vite'
+
+export interface RenderedFirstScreen {
+  /** The children of #app. */
+  html: string
+  /** The rules of the components drawn, and the app's global rules. */
+  css: string
+}
+
+const GLOBAL_CSS = 'src/app/global.css'
+const STYLE_REQUEST = /[?&]type=style(?:&|$)/
+
+/** Draws the start page with the project's own Vite pipeline, so markup and rules are the build's. */
+export async function renderFirstScreen(config: ResolvedConfig): Promise<RenderedFirstScreen> {
+  // What the pipeline makes of each style block and stylesheet.
+  const styles = new Map<string, string>()
+  const server = await createServer({
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'error',
+    appType: 'custom',
+    cacheDir: join(config.cacheDir, 'first-screen'),
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    plugins: [{
+      name: 'app-first-screen-styles',
+      // After the Vue plugin's own transform: the rules are scoped, their rpx lengths converted.
+      transform(code, id) {
+        const [file = ''] = id.split('?')
+        if (STYLE_REQUEST.test(id) || file.endsWith('.css'))
+          styles.set(id, code)
+      },
+    }],
+  })
+  try {
+    const app = await server.ssrLoadModule('/scripts/firstScreenApp.ts') as { renderFirstScreen: () => Promise<FirstScreen> }
+    const { html, modules } = await app.renderFirstScreen().catch((error: unknown) => {
+      throw new Error('the start page cannot be drawn at build time for index.html', { cause: error })
+    })
+    const fileOf = (id: string) => relative(config.root, id.split('?')[0]!).split(sep).join('/')
+    // The components' rules in the order they were set up (they are scoped: the order matters only where a
+    // root element carries a parent's rules too), the global rules last, as main.ts imports them.
+    const css = [...modules, GLOBAL_CSS]
+      .flatMap(file => [...styles].filter(([id]) => fileOf(id) === file).map(([, code]) => code.trim()))
+      .join('\n')
+    return { html, css }
+  }
+  finally {
+    await server.close()
+  }
+}
+
+const BUILT_STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]* href="\.\/assets\/[^"]+\.css"[^>]*>\n?/g
+
+/**
+ * Puts the first screen into index.html: its markup inside #app, its rules in the head. The
+ * app's own stylesheets move to the end of the body: the first screen paints without them,
+ * and the app's script still runs only once they are in.
+ */
+export function withFirstScreen(html: string, screen: RenderedFirstScreen): string {
+  const root = '<div id="app"></div>'
+  if (html.split(root).length !== 2 || html.split('</title>').length !== 2 || html.split('</body>').length !== 2)
+    throw new Error('index.html must hold one empty <div id="app"></div>, one <title> and one <body>')
+  if (/<\/style/i.test(screen.css))
+    throw new Error('the first screen\'s rules must not close their <style> element')
+  const stylesheets = html.match(BUILT_STYLESHEET) ?? []
+  return html
+    .replace(BUILT_STYLESHEET, '')
+    .replace('</title>', () => `</title>\n    <style>${screen.css}</style>`)
+    .replace(root, () => `<div id="app">${screen.html}</div>`)
+    .replace('</body>', () => `${stylesheets.map(link => `  ${link.trim()}\n`).join('')}  </body>`)
+}
+
+/**
+ * Draws the list page's first screen into index.html at build time, so that the page paints
+ * before its script arrives. The app replaces it when it mounts.
+ */
+export function firstScreenPlugin(): Plugin {
+  let config: ResolvedConfig
+  let rendering: Promise<RenderedFirstScreen> | undefined
+  return {
+    name: 'app-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    buildStart() {
+      if (config.build.ssr)
+        return
+      // Drawn beside the bundling; a failure fails the build when the page is written.
+      rendering = renderFirstScreen(config)
+      rendering.catch(() => {})
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        return rendering ? withFirstScreen(html, await rendering) : html
+      },
+    },
+  }
+}

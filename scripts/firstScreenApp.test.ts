@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { sampleSites } from '../src/pages/Index/List/sampleSites'
+import { renderFirstScreen } from './firstScreenApp'
+
+describe('renderFirstScreen', () => {
+  it('draws the start page with the sample rows, inert, and names the components it drew', async () => {
+    const { html, modules } = await renderFirstScreen()
+    expect(html).toMatch(/^<div class="frame-root" inert/)
+    expect(html).toContain('data-route="/pages/Index/List/List"')
+    const names = [...html.matchAll(/<h2 class="site-row__name"[^>]*>([^<]*)<\/h2>/g)].map(m => m[1])
+    expect(names).toEqual(sampleSites().map(site => site.GDNAME))
+    expect(html).toMatch(/<span class="sort-bar__name"[^>]*>PM10<\/span>/)
+    expect(html).not.toContain('site-list__map')
+    expect(modules).toEqual(expect.arrayContaining([
+      'src/frame/view/FrameRoot.vue',
+      'src/frame/view/PageHost.vue',
+      'src/pages/Index/List/List.vue',
+      'src/pages/Index/List/SortBar.vue',
+      'src/pages/Index/List/SiteRow.vue',
+    ]))
+  })
+
+  it('leaves no document behind', async () => {
+    await renderFirstScreen()
+    expect('document' in globalThis).toBe(false)
+  })
+})

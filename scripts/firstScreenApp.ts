@@ -1,0 +1,81 @@
+// Loaded by the build through Vite's SSR loader (see firstScreen.ts): the real frame and list
+// page, drawn once to HTML with a frame that does nothing. The page shows its built-in samples;
+// nothing it renders comes from a server.
+import type { AppContext } from '../src/app/context'
+import type { Settings } from '../src/app/settings'
+import type { NavigationModel } from '../src/frame/navigation'
+import type { Frame } from '../src/frame/types'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { provideAppContext } from '../src/app/context'
+import { pageTable, tabBar } from '../src/app/pages'
+import { START_ROUTE } from '../src/app/routes'
+import { createApi } from '../src/common/myFunction'
+import { provideFrame } from '../src/frame/context'
+import { createNavigation } from '../src/frame/navigation'
+import { createKeyValueStorage, createMemoryArea } from '../src/frame/storage'
+import FrameRoot from '../src/frame/view/FrameRoot.vue'
+import { createStore } from '../src/store'
+// Last, as in main.ts: the order of the rules is the app's.
+import '../src/app/global.css'
+
+function nothing() {}
+
+/** A frame whose calls do nothing: the render runs setup code only, never a hook or a handler. */
+function standInFrame(nav: NavigationModel): Frame {
+  const area = createMemoryArea()
+  return {
+    nav,
+    ui: { showLoading: nothing, hideLoading: nothing, showModal: nothing, showToast: nothing, hideKeyboard: nothing, setTitle: nothing, stopPullDownRefresh: nothing },
+    storage: createKeyValueStorage(() => area, nothing),
+    http: { get: nothing },
+    device: {
+      getAppProperties: nothing,
+      deviceId: () => '',
+      lockOrientation: nothing,
+      setFullscreen: nothing,
+      openUrl: () => false,
+      watchPosition: () => nothing,
+    },
+    units: { screenWidth: () => 375, toPx: u => u / 2 },
+    clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
+  }
+}
+
+const SETTINGS: Settings = {
+  ServerBase: 'http://127.0.0.1',
+  GuestSession: { status: 0, UserKEY: '', UserToken: '', UserID: '', UserIdents: '', UserTYPE: '', UserTYPECODE: '', UserYODE: '', ErrorMessage: '' },
+  FallbackPackageUrl: 'http://127.0.0.1/',
+  AppId: '',
+}
+
+export interface FirstScreen {
+  /** The children of #app. */
+  html: string
+  /** The components drawn, as paths from the project root. */
+  modules: string[]
+}
+
+/** The start page as the app draws it before its first answer, marked inert until the app replaces it. */
+export async function renderFirstScreen(): Promise<FirstScreen> {
+  const nav = createNavigation({ pages: pageTable, startRoute: START_ROUTE })
+  nav.reLaunch(START_ROUTE)
+  const frame = standInFrame(nav)
+  const context: AppContext = { frame, store: createStore(), api: createApi(frame, SETTINGS.ServerBase), settings: SETTINGS }
+  const app = createSSRApp({ render: () => h(FrameRoot, { nav, tabBar, inert: '' }) })
+  provideFrame(app, frame)
+  provideAppContext(app, context)
+  // FrameRoot names the document after the page; the render has no document of its own.
+  const global = globalThis as { document?: unknown }
+  const hadDocument = 'document' in global
+  global.document ??= { title: '' }
+  try {
+    const ssrContext: { modules?: Set<string> } = {}
+    const html = await renderToString(app, ssrContext)
+    return { html, modules: [...ssrContext.modules ?? []] }
+  }
+  finally {
+    if (!hadDocument)
+      delete global.document
+  }
+}
