@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import type { SiteListAnswer, SiteRecord } from '../src/common/types'
-import type { DemoEndpoint } from './fixtures'
+import type { DemoControls, DemoEndpoint } from './fixtures'
 import { SITE_PLANS } from '../demo-server/catalog'
 import { MAP_CENTRE } from '../src/pages/Index/List/markers'
 import { expect } from './fixtures'
@@ -58,6 +58,13 @@ export async function openSite(page: Page, name = SITE) {
   await expect(body(page).locator('.overview__cell').first()).toBeVisible()
   await expect(legendButtons(page).first()).toBeVisible()
   await noLoading(page)
+}
+
+/** From the list, the refresh icon with a refused renewal: the way a person meets the login screen. */
+export async function refreshIntoLogin(page: Page, demo: DemoControls) {
+  await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
+  await shown(page).getByRole('button', { name: '刷新' }).click()
+  await expect(page).toHaveURL(LOGIN_URL)
 }
 
 export async function fillLogin(page: Page, account: { userName: string, pass: string } = DEMO_ACCOUNT) {

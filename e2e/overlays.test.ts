@@ -1,9 +1,8 @@
 import { expect, test } from './fixtures'
 import { watchOverlays } from './overlayWatch'
 
-test('after a registration the toast gives way to the list\'s loading indicator; the two are never drawn together', async ({ page, demo }) => {
+test('after a registration the toast gives way to the list\'s loading indicator; the two are never drawn together', async ({ page }) => {
   const overlays = await watchOverlays(page)
-  await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
   await page.goto('/#/pages/reg/reg')
   await expect(page).toHaveTitle('注册')
   await page.getByPlaceholder('请输入邀请码').fill('CS2026')

@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import { createAccounts, DEMO_ACCOUNT } from '../demo-server/accounts'
 import { DEFAULT_SEED } from '../demo-server/generator'
 import { test as base, expect } from './fixtures'
-import { body, endpointOf, expectDemoList, failureDialog, fillLogin, legendButtons, LOGIN_URL, loginButton, markerNearCentre, nextListAnswer, noLoading, OVERVIEW_URL, shown, SITE } from './journeys'
+import { body, endpointOf, expectDemoList, failureDialog, fillLogin, legendButtons, loginButton, markerNearCentre, nextListAnswer, noLoading, OVERVIEW_URL, refreshIntoLogin, shown, SITE } from './journeys'
 
 // A transparent 1×1 picture stands for every map tile.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -119,9 +119,7 @@ test('no console line, Referer or address carries the session key, the token or 
   await expectDemoList(page)
 
   // A sign-in, and the same screens under it.
-  await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
-  await shown(page).getByRole('button', { name: '刷新' }).click()
-  await expect(page).toHaveURL(LOGIN_URL)
+  await refreshIntoLogin(page, demo)
   await fillLogin(page, DEMO_ACCOUNT)
   await loginButton(page).click()
   await expectDemoList(page)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { SessionRecord } from '../src/common/types'
 import { expect, test } from './fixtures'
-import { body, DEMO_ACCOUNT, endpointOf, expectDemoList, fillLogin, LOGIN_URL, loginButton, shown } from './journeys'
+import { body, DEMO_ACCOUNT, endpointOf, expectDemoList, fillLogin, loginButton, refreshIntoLogin, shown } from './journeys'
 
 // What the app keeps: its records in "app:" envelopes, and the device id beside them.
 const RECORDS = ['UserData', 'AppInfo', 'search:history'] as const
@@ -156,9 +156,7 @@ for (const c of cases) {
     await expectDemoList(page)
 
     // A refused renewal is the way to the login screen.
-    await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
-    await shown(page).getByRole('button', { name: '刷新' }).click()
-    await expect(page).toHaveURL(LOGIN_URL)
+    await refreshIntoLogin(page, demo)
     await fillLogin(page, DEMO_ACCOUNT)
     const login = page.waitForResponse(r => endpointOf(r.url()) === 'UserLogin')
     await loginButton(page).click()
