@@ -62,15 +62,15 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
     w.shiftObserver = new PerformanceObserver(list => list.getEntries().forEach(entry => w.shifts.push((entry as unknown as { value: number }).value)))
     w.shiftObserver.observe({ type: 'layout-shift', buffered: true })
   })
-  // The app's script and stylesheet wait: the first screen is drawn by the page's own rules.
-  const entry = hold(page, url => isEntryScript(url) || /\/assets\/index-[\w-]+\.css$/.test(url.pathname))
+  // The app's script waits: the first screen is drawn by the page's own rules.
+  const entry = hold(page, url => isEntryScript(url))
   const renewal = hold(page, isRenewal)
   await Promise.all([entry.ready, renewal.ready])
   await page.goto('/', { waitUntil: 'commit' })
   await entry.asked
   await expect(rowNames(page)).toHaveCount(SAMPLE_NAMES.length)
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every(image => image.complete)
-    && document.querySelector<HTMLLinkElement>('link[href$="iconfont.css"]')?.sheet)
+    && [...document.fonts].some(face => face.family.replace(/['"]/g, '') === 'iconfont' && face.status === 'loaded'))
   const before = { boxes: await boxes(page), picture: await page.screenshot() }
   await expect(firstScreen(page)).toHaveCount(1)
 

@@ -18,26 +18,30 @@ const BUILT = `<!doctype html>
 `
 const SCREEN = { html: '<div class="frame-root" inert>列表</div>', css: '.frame-root{height:100%}' }
 
-describe('withFirstScreen', () => {
-  const page = withFirstScreen(BUILT, SCREEN)
+const BUILT_CSS: Record<string, string> = { 'assets/index-abc.css': '.app{color:red}', 'assets/vendor-def.css': '.vendor{margin:0}' }
 
-  it('puts the markup into #app and its rules into the head, before the script', () => {
+describe('withFirstScreen', () => {
+  const page = withFirstScreen(BUILT, SCREEN, file => BUILT_CSS[file])
+  const head = page.slice(0, page.indexOf('</head>'))
+
+  it('puts the markup into #app and the built rules, in their order, into the head before the script', () => {
     expect(page).toContain('<div id="app"><div class="frame-root" inert>列表</div></div>')
-    const head = page.slice(0, page.indexOf('</head>'))
-    expect(head).toContain('<style>.frame-root{height:100%}</style>')
+    expect(head).toContain('<style>.app{color:red}\n.vendor{margin:0}</style>')
     expect(head.indexOf('<style>')).toBeGreaterThan(head.indexOf('</title>'))
     expect(head.indexOf('<style>')).toBeLessThan(head.indexOf('<script'))
   })
 
-  it('moves the built stylesheets, in their order, behind the first screen; the icon font stays in the head', () => {
-    const head = page.slice(0, page.indexOf('</head>'))
-    const body = page.slice(page.indexOf('<body>'))
+  it('leaves no link to a built stylesheet: the page paints from its first response', () => {
+    expect(page).not.toMatch(/<link[^>]*assets\/[^"]+\.css/)
     expect(head).toContain('static/iconfont/iconfont.css')
-    expect(head).not.toContain('./assets/index-abc.css')
     expect(head).toContain('<script type="module" crossorigin src="./assets/index-abc.js"></script>')
-    const moved = [...body.matchAll(/<link rel="stylesheet" crossorigin href="(\.\/assets\/[^"]+)">/g)].map(m => m[1])
-    expect(moved).toEqual(['./assets/index-abc.css', './assets/vendor-def.css'])
-    expect(body.indexOf('index-abc.css')).toBeGreaterThan(body.indexOf('</div>'))
+  })
+
+  it('falls back to the first screen\'s own rules, the links kept, when a built stylesheet is not at hand', () => {
+    const fallback = withFirstScreen(BUILT, SCREEN, file => file.includes('index') ? BUILT_CSS[file] : undefined)
+    expect(fallback).toContain('<style>.frame-root{height:100%}</style>')
+    expect(fallback).toContain('href="./assets/index-abc.css"')
+    expect(fallback).toContain('href="./assets/vendor-def.css"')
   })
 
   it('keeps replacement patterns of the markup as they are', () => {
@@ -51,5 +55,9 @@ describe('withFirstScreen', () => {
     ['rules that close their element', BUILT, { ...SCREEN, css: 'a{}</style><script>' }],
   ])('refuses %s', (_, html, screen) => {
     expect(() => withFirstScreen(html, screen)).toThrow()
+  })
+
+  it('refuses built rules that close their element', () => {
+    expect(() => withFirstScreen(BUILT, SCREEN, () => 'a{}</style>')).toThrow()
   })
 })

@@ -54,25 +54,27 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<Rendere
   }
 }
 
-const BUILT_STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]* href="\.\/assets\/[^"]+\.css"[^>]*>\n?/g
+const BUILT_STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]* href="\.\/(assets\/[^"]+\.css)"[^>]*>\n?/g
 
 /**
- * Puts the first screen into index.html: its markup inside #app, its rules in the head. The
- * app's own stylesheets move to the end of the body: the first screen paints without them,
- * and the app's script still runs only once they are in.
+ * Puts the first screen into index.html: its markup inside #app and, in the head, the app's
+ * own stylesheets in their order (`stylesheet` gives the text of each built one), in place of
+ * their links: the page paints from its first response, with nothing else to wait for.
  */
-export function withFirstScreen(html: string, screen: RenderedFirstScreen): string {
+export function withFirstScreen(html: string, screen: RenderedFirstScreen, stylesheet: (file: string) => string | undefined = () => undefined): string {
   const root = '<div id="app"></div>'
   if (html.split(root).length !== 2 || html.split('</title>').length !== 2 || html.split('</body>').length !== 2)
     throw new Error('index.html must hold one empty <div id="app"></div>, one <title> and one <body>')
-  if (/<\/style/i.test(screen.css))
+  const files = [...html.matchAll(BUILT_STYLESHEET)].map(match => match[1]!)
+  const texts = files.map(file => stylesheet(file))
+  // Without the built rules at hand, the first screen's own rules paint it and the links stay.
+  const inline = files.length > 0 && texts.every(text => text !== undefined)
+  const css = inline ? texts.join('\n') : screen.css
+  if (/<\/style/i.test(css))
     throw new Error('the first screen\'s rules must not close their <style> element')
-  const stylesheets = html.match(BUILT_STYLESHEET) ?? []
-  return html
-    .replace(BUILT_STYLESHEET, '')
-    .replace('</title>', () => `</title>\n    <style>${screen.css}</style>`)
+  return (inline ? html.replace(BUILT_STYLESHEET, '') : html)
+    .replace('</title>', () => `</title>\n    <style>${css}</style>`)
     .replace(root, () => `<div id="app">${screen.html}</div>`)
-    .replace('</body>', () => `${stylesheets.map(link => `  ${link.trim()}\n`).join('')}  </body>`)
 }
 
 /**
@@ -97,8 +99,14 @@ export function firstScreenPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        return rendering ? withFirstScreen(html, await rendering) : html
+      async handler(html, { bundle }) {
+        if (!rendering)
+          return html
+        const stylesheet = (file: string) => {
+          const asset = bundle?.[file]
+          return asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : undefined
+        }
+        return withFirstScreen(html, await rendering, stylesheet)
       },
     },
   }

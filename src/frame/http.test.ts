@@ -1,7 +1,9 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchHttp } from './http'
+import { withoutVueFlags } from './vueFlags'
 
+const LONG_ANSWER = { Data: Array.from({ length: 20_000 }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [] })), status: 0 }
 const URL_WITH_KEY = 'http://backend.test/Enterprise/GetEquipmentModel?key=secret-key&code=C1'
 
 function send(fetchImpl: typeof fetch, timeout = 60000) {
@@ -33,6 +35,8 @@ describe('http over fetch', () => {
     ['a body that is not JSON', '<html>oops</html>', 200, undefined],
     ['an empty body', '', 204, undefined],
     ['an error status with JSON', '{"status":1}', 500, { status: 1 }],
+    ['a list answer of megabytes', JSON.stringify(LONG_ANSWER), 200, LONG_ANSWER],
+    ['megabytes that are not JSON', `${JSON.stringify(LONG_ANSWER)},`, 200, undefined],
   ])('hands %s to success with its status', async (_, body, status, data) => {
     const { outcome, settled } = send(async () => new Response(status === 204 ? null : body, { status }))
     await settled
@@ -64,5 +68,14 @@ describe('http over fetch', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settled
     expect(outcome.failure).toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('hands over an answer without flags as parsed, and one with a flag for stripping', async () => {
+    const clean = send(async () => new Response('{"Data":[{"GDNAME":"甲"}]}'))
+    const flagged = send(async () => new Response('{"Data":[{"GDNAME":"甲","\\u005f_v_skip":true}]}'))
+    await Promise.all([clean.settled, flagged.settled])
+    const cleanData = clean.outcome.answer!.data
+    expect(withoutVueFlags(cleanData)).toBe(cleanData)
+    expect(withoutVueFlags(flagged.outcome.answer!.data)).toEqual({ Data: [{ GDNAME: '甲' }] })
   })
 })

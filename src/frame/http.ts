@@ -1,22 +1,73 @@
+import type { Pause } from './slicedJson'
 import type { Http } from './types'
+import { parseJsonInSlices, SLICED_JSON_MIN_CHARS } from './slicedJson'
+import { markFreeOfVueFlags, textMayHoldVueFlags } from './vueFlags'
+
+/** Lets the page take its frames and taps before going on: a message comes back after them, without a timer's clamping. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+const DECODE_SLICE_BYTES = 256 * 1024
+
+/** The body as text, decoded as it arrives, with a pause after every slice of it. */
+async function bodyText(response: Response, pause: Pause): Promise<string> {
+  const reader = response.body?.getReader()
+  if (!reader)
+    return response.text()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  let sincePause = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done)
+      break
+    for (let at = 0; at < value.length; at += DECODE_SLICE_BYTES) {
+      const slice = value.subarray(at, at + DECODE_SLICE_BYTES)
+      parts.push(decoder.decode(slice, { stream: true }))
+      sincePause += slice.length
+      if (sincePause >= DECODE_SLICE_BYTES) {
+        await pause()
+        sincePause = 0
+      }
+    }
+  }
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
+async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
+  try {
+    if (!text)
+      return undefined
+    const data: unknown = text.length < SLICED_JSON_MIN_CHARS ? JSON.parse(text) : await parseJsonInSlices(text, pause)
+    if (!textMayHoldVueFlags(text))
+      markFreeOfVueFlags(data)
+    return data
+  }
+  catch {
+    return undefined
+  }
+}
 
 /** GET over fetch. A body that is not JSON arrives as undefined data, never as a failure. */
-export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args), pause: Pause = nextTask): Http {
   return {
     get({ url, timeout, success, fail }) {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), timeout)
       fetchImpl(url, { method: 'GET', signal: controller.signal, credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' })
         .then(async (response) => {
-          const text = await response.text()
-          let data: unknown
-          try {
-            data = text ? JSON.parse(text) : undefined
-          }
-          catch {
-            data = undefined
-          }
+          const text = await bodyText(response, pause)
           clearTimeout(timer)
+          const data = await parseAnswer(text, pause)
           success({ data, statusCode: response.status })
         })
         .catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
 import type { Store } from '../../store'
 import { isRecord, recordsOf, textOf } from '../../common/guards'
-import { withoutVueFlags } from '../vueFlags'
+import { withoutVueFlags } from '../../frame/vueFlags'
 
 // The monitoring screens read the backend's records through these, so that a
 // field of the wrong type shows as empty instead of breaking a template.

@@ -386,7 +386,7 @@ const renewalScreen = screen({
   name: 'the list\'s start-up',
   open(ctx) {
     const page = createListPage(ctx)
-    page.onReady()
+    page.start()
     ctx.frame.flush()
     return {
       followUp() {

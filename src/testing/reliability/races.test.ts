@@ -69,7 +69,7 @@ async function startUp(s: fc.Scheduler, taps: string[]) {
     return listAnswer([site({ GDNAME: `${param(request, 'key')}:${n}甲` }), site({ GDNAME: `${param(request, 'key')}:${n}乙` })])
   })
   act(s, ctx.frame, [
-    ['start', () => page.onReady()],
+    ['start', () => page.start()],
     ...taps.map((name): [string, () => void] => [name, () => name === 'refresh' ? page.checkToken() : page.choise_px_fs()]),
   ])
   await s.waitIdle()

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
 import { site } from '../../../testing/fixtures'
@@ -22,8 +22,10 @@ describe('the rows of the list', () => {
     expect(wrapper.find('.site-rows').exists()).toBe(false)
   })
 
-  it('draws only the rows in view of a longer list, in a box as tall as all of them', () => {
+  it('draws only the rows in view of a longer list, in a box as tall as all of them', async () => {
     const { wrapper } = mountRows(500)
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const drawn = wrapper.findAll('.site-row__name').map(n => n.text())
     expect(drawn.length).toBeLessThan(20)
     expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)

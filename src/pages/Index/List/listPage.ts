@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../app/context'
+import type { Query } from '../../../frame/types'
 import { createSessionCheck } from './sessionCheck'
 import { createSiteList } from './siteList'
 import { createUpdateCheck } from './updateCheck'
@@ -15,7 +16,15 @@ export function createListPage(ctx: AppContext) {
     getlist_fn: list.getlist_fn,
     emptyList: list.emptyList,
   })
-  return { ...list, ...session, getNewApp }
+  return {
+    ...list,
+    ...session,
+    getNewApp,
+    onLoad(query: Query) {
+      list.onLoad(query)
+      session.start()
+    },
+  }
 }
 
 export type ListPage = ReturnType<typeof createListPage>

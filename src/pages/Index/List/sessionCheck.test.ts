@@ -32,15 +32,12 @@ function signIn(ctx: TestContext) {
 }
 
 describe('start-up session check', () => {
-  it('first start: stores the guest record, renews its token, then runs the update check and the list load with the new key', () => {
+  it('first start: stores the guest record, renews its token at once, then runs the update check and the list load with the new key', () => {
     const t = setup()
-    t.check.onReady()
+    t.check.start()
 
     expect(stored(t)).toEqual(t.settings.GuestSession)
     expect(t.frame.ui.loading).toBe('数据加载中...')
-    expect(t.frame.http.requests).toHaveLength(0)
-
-    t.frame.flush()
     expect(paths(t)).toEqual([UserReLogin])
     expect(t.frame.http.last().params).toEqual([
       ['key', ''],
@@ -53,9 +50,6 @@ describe('start-up session check', () => {
     const renewed = session()
     t.frame.http.last().respond(renewed)
     expect(t.frame.ui.loading).toBeUndefined()
-    expect(paths(t)).toEqual([UserReLogin])
-
-    t.frame.flush()
     expect(stored(t)).toEqual(renewed)
     expect(paths(t)).toEqual([UserReLogin, SoftVerionByKey, GetHomeListforKeyNEW])
     expect(t.frame.http.requests[2]!.params[0]).toEqual(['key', renewed.UserKEY])
@@ -66,7 +60,7 @@ describe('start-up session check', () => {
   it('start after a run with a sign-in: the guest record replaces the old one before it is read', () => {
     const t = setup()
     t.frame.storage.setSync('UserData', session({ UserToken: 'SIGNED-IN-TOKEN' }))
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     expect(renewal(t).params).toContainEqual(['token', t.settings.GuestSession.UserToken])
   })
@@ -74,7 +68,7 @@ describe('start-up session check', () => {
   it('the guest write\'s callback clears clickLogin before the read decides', () => {
     const t = setup()
     t.store.commit('clickLogin', true)
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     expect(t.store.state.clickLogin).toBe(false)
     expect(paths(t)).toEqual([UserReLogin])
@@ -89,7 +83,7 @@ describe('start-up session check', () => {
     ['a list', [session()]],
   ])('a refused renewal (%s) relaunches the login route, silently, and stores nothing', (_, answer) => {
     const t = setup()
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     t.frame.http.last().respond(answer)
     t.frame.flush()
@@ -105,7 +99,7 @@ describe('start-up session check', () => {
   it('no answer to the renewal: dialog without trailing dots, list emptied, and the refresh renews again', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const t = setup()
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     t.frame.http.last().fail()
 
@@ -146,7 +140,7 @@ describe('start-up session check', () => {
   it('signed in: no guest write and no renewal, at the ready hook and at every refresh; the list load ends the indicator', () => {
     const t = setup()
     const record = signIn(t)
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     t.check.checkToken()
     t.frame.flush()
@@ -161,7 +155,7 @@ describe('start-up session check', () => {
   it('in a guest run, a refresh renews the last renewed token, and a return to the list renews the guest token again', () => {
     const ctx = createTestContext()
     const first = setup(ctx)
-    first.check.onReady()
+    first.check.start()
     first.frame.flush()
     const renewed = session({ UserToken: 'RENEWED-ONCE' })
     first.frame.http.last().respond(renewed)
@@ -175,7 +169,7 @@ describe('start-up session check', () => {
 
     // A relaunch creates a new list page in the same run.
     const again = setup(ctx)
-    again.check.onReady()
+    again.check.start()
     again.frame.flush()
     expect(renewal(ctx).params).toContainEqual(['token', ctx.settings.GuestSession.UserToken])
     expect(ctx.frame.http.requests.filter(r => r.path.endsWith(UserReLogin))).toHaveLength(3)
@@ -187,7 +181,7 @@ describe('start-up session check', () => {
     ['an older session', 'older'],
   ])('after a refresh, %s answering the first renewal last changes nothing', (_, late) => {
     const t = setup()
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     t.check.checkToken()
     t.frame.flush()
@@ -211,7 +205,7 @@ describe('start-up session check', () => {
   it('a renewed record that cannot be stored still lets the update check and the list load run', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const t = setup()
-    t.check.onReady()
+    t.check.start()
     t.frame.flush()
     t.frame.storageFull = true
     t.frame.http.last().respond(session())

@@ -52,17 +52,16 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
           toLogin()
           return
         }
-        frame.storage.set(StorageKeys.UserData, data, {
-          success: loadWithStoredSession,
-          fail(message) {
-            // A guest has nothing to lose; a signed-in user learns the sign-in will not outlive the app.
-            if (store.state.hasLogin)
-              sessionNotKept(frame, message)
-            else
-              console.log(`会话记录无法保存：${message}`)
-            loadWithStoredSession()
-          },
-        })
+        // Written at once: the list load below is the third request of the start, after the
+        // settings and this renewal, and waits for nothing else.
+        if (!frame.storage.setSync(StorageKeys.UserData, data)) {
+          // A guest has nothing to lose; a signed-in user learns the sign-in will not outlive the app.
+          if (store.state.hasLogin)
+            sessionNotKept(frame, 'storage refused the record')
+          else
+            console.log('会话记录无法保存')
+        }
+        loadWithStoredSession()
       },
       fail() {
         frame.ui.hideLoading()
@@ -81,28 +80,23 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
 
   function checkToken() {
     showLoading(frame)
-    frame.storage.get(StorageKeys.UserData, {
-      success(record) {
-        const token = sessionToken(record)
-        if (!token)
-          loginLater()
-        else if (store.state.clickLogin)
-          loadWithStoredSession()
-        else
-          NewToken(token)
-      },
-      fail: loginLater,
-    })
+    const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
+    if (!token)
+      loginLater()
+    else if (store.state.clickLogin)
+      loadWithStoredSession()
+    else
+      NewToken(token)
   }
 
-  function onReady() {
+  /** Run as the page is created, before it is drawn: the renewal goes out as soon as the settings are in. */
+  function start() {
     if (!store.state.hasLogin) {
-      // Not awaited: storage effects keep their order, so the read below sees this record.
-      const guestStored = () => store.commit('clickLogin', false)
-      frame.storage.set(StorageKeys.UserData, settings.GuestSession, { success: guestStored, fail: guestStored })
+      frame.storage.setSync(StorageKeys.UserData, settings.GuestSession)
+      store.commit('clickLogin', false)
     }
     checkToken()
   }
 
-  return { onReady, checkToken, NewToken, toLogin }
+  return { start, checkToken, NewToken, toLogin }
 }

@@ -8,7 +8,7 @@ import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
-import { withoutVueFlags } from '../../vueFlags'
+import { withoutVueFlags } from '../../../frame/vueFlags'
 import { asText, buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
@@ -33,13 +33,14 @@ export interface SiteListState {
 }
 
 /** The two lists of an answer, or nothing when the answer is not of that form. */
-function readAnswer(data: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
+function readAnswer(received: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
+  const data = withoutVueFlags(received)
   if (!isRecord(data) || !Array.isArray(data.Data) || !Array.isArray(data.ZBdata))
     return undefined
   // Elements that are not records cannot be drawn or chosen; they are left out. The rows are
   // only ever replaced as a whole, so a long list is kept out of deep reactivity.
-  const sites = markRaw(data.Data.filter(isRecord).map(site => ({ ...withoutVueFlags(site), show: false }) as unknown as SiteRecord))
-  const options = data.ZBdata.filter(isRecord).map(withoutVueFlags) as unknown as IndicatorOption[]
+  const sites = markRaw(data.Data.filter(isRecord).map(site => ({ ...site, show: false }) as unknown as SiteRecord))
+  const options = data.ZBdata.filter(isRecord) as unknown as IndicatorOption[]
   return { sites, options }
 }
 

@@ -6,7 +6,7 @@ import { Routes } from '../../../app/routes'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
-import { withoutVueFlags } from '../../vueFlags'
+import { withoutVueFlags } from '../../../frame/vueFlags'
 import { dataHandle, locationText, mapInit, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
 
 export const EMPTY_KEYWORD_TITLE = '提示'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive, reactive, toRaw } from 'vue'
-import { withoutVueFlags } from './vueFlags'
+import { textMayHoldVueFlags, withoutVueFlags } from './vueFlags'
 
 describe('withoutVueFlags', () => {
   it('drops the keys Vue reads as flags at every level and keeps the rest', () => {
@@ -34,5 +34,28 @@ describe('withoutVueFlags', () => {
 
   it.each([null, 'text', 3, true, undefined])('returns %j as it is', (value) => {
     expect(withoutVueFlags(value)).toBe(value)
+  })
+})
+
+describe('withoutVueFlags on a clean answer', () => {
+  it('gives back the very records when none carries a flag, and copies only the way to one that does', () => {
+    const received = JSON.parse('[{"GDNAME":"甲","TheDatalist":[{"CODE":"a"}]},{"GDNAME":"乙","TheDatalist":[{"CODE":"b","__v_skip":true}]}]')
+    const clean = withoutVueFlags(received)
+    expect(clean).not.toBe(received)
+    expect(clean[0]).toBe(received[0])
+    expect(clean[1]).toEqual({ GDNAME: '乙', TheDatalist: [{ CODE: 'b' }] })
+    expect(received[1].TheDatalist[0].__v_skip).toBe(true)
+  })
+})
+
+describe('textMayHoldVueFlags', () => {
+  it.each([
+    ['{"__v_raw":1}', true],
+    ['{"\\u005f_v_raw":1}', true],
+    ['{"__\\u0076_skip":1}', true],
+    ['{"__v\\u005Fskip":1}', true],
+    ['{"GDNAME":"\\u5de5\\u5730","__value":1,"_v_":2}', false],
+  ])('%s → %s', (text, may) => {
+    expect(textMayHoldVueFlags(text)).toBe(may)
   })
 })

@@ -1,0 +1,75 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { parseJsonInSlices } from './slicedJson'
+
+const SLICE = 16
+
+/** The parse with tiny slices, so that short texts take the sliced path; counts the pauses. */
+async function sliced(text: string) {
+  let pauses = 0
+  const pause = async () => {
+    pauses++
+  }
+  try {
+    return { value: await parseJsonInSlices(text, pause, SLICE), pauses }
+  }
+  catch (error) {
+    return { error: error instanceof SyntaxError, pauses }
+  }
+}
+
+function whole(text: string) {
+  try {
+    return { value: JSON.parse(text) as unknown }
+  }
+  catch (error) {
+    return { error: error instanceof SyntaxError }
+  }
+}
+
+const sites = (n: number) => Array.from({ length: n }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [{ CODE: `c${i}`, TheZBlist: [{ VALUE: '1,2]' }] }] }))
+
+describe('parseJsonInSlices', () => {
+  it('gives what JSON.parse gives for a long list answer, pausing between slices', async () => {
+    const text = JSON.stringify({ Data: sites(40), ZBdata: [{ ZBNAME: 'PM10' }], status: 0 })
+    const result = await sliced(text)
+    expect(result.value).toEqual(JSON.parse(text))
+    expect(result.pauses).toBeGreaterThan(10)
+  })
+
+  it.each([
+    ['strings holding brackets, commas, colons and escaped quotes', '{"Data":["a,]b", "\\"],[", "x\\\\", {"k":"}:{"}, [1,[2,3]], null, true, 1.5e3], "n":"[long array ahead]"}'],
+    ['white space everywhere', ' \n{ "Data" : [ 1 , 2 ,\t3 , 4 , 5 , 6 , 7 , 8 ] , "b" : [ ] } \n'],
+    ['two long arrays and an empty one', '{"a":[1,2,3,4,5,6,7,8,9,10],"e":[],"b":["x","y","z","w","v","u"]}'],
+    ['a key "__proto__" holding the long array', '{"__proto__":[1,2,3,4,5,6,7,8,9,10,11],"a":1}'],
+    ['a key written twice', '{"Data":[1,2,3,4,5,6,7,8,9,10],"Data":[11,12,13,14,15,16,17,18]}'],
+    ['keys with escapes', '{"D\\u0061ta":[1,2,3,4,5,6,7,8,9,10,11,12],"\\"":2}'],
+    ['a top-level array', '[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15]'],
+    ['a long array inside a nested record only', '{"a":{"b":[1,2,3,4,5,6,7,8,9,10,11,12]}}'],
+    ['an empty element', '{"Data":[1,2,3,,4,5,6,7,8,9,10]}'],
+    ['a trailing comma', '{"Data":[1,2,3,4,5,6,7,8,9,10,]}'],
+    ['a leading comma', '{"Data":[,1,2,3,4,5,6,7,8,9,10]}'],
+    ['an unclosed array', '{"Data":[1,2,3,4,5,6,7,8,9,10}'],
+    ['an unterminated string', '{"Data":["1,2,3,4,5,6,7,8,9,10]}'],
+    ['text after the record', '{"Data":[1,2,3,4,5,6,7,8,9,10]} x'],
+    ['two records', '{"Data":[1,2,3,4,5,6,7,8,9,10]}{"a":1}'],
+    ['a page that is not JSON', '<html><body>服务器错误，请稍后再试</body></html>'],
+  ])('agrees with JSON.parse on %s', async (_, text) => {
+    const result = await sliced(text)
+    expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(text))
+    if ('value' in result && text.includes('__proto__'))
+      expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype)
+  })
+
+  it('agrees with JSON.parse on any record of lists, and on any text cut from one', async () => {
+    const record = fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })
+    await fc.assert(fc.asyncProperty(record, fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
+      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
+      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
+      for (const candidate of [text, cut]) {
+        const result = await sliced(candidate)
+        expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(candidate))
+      }
+    }), { numRuns: 400 })
+  })
+})
