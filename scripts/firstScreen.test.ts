@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { withFirstScreen } from './firstScreen'
+import { rebasedRules, withFirstScreen } from './firstScreen'
 
 const BUILT = `<!doctype html>
 <html>
@@ -18,7 +18,7 @@ const BUILT = `<!doctype html>
 `
 const SCREEN = { html: '<div class="frame-root" inert>列表</div>', css: '.frame-root{height:100%}' }
 
-const BUILT_CSS: Record<string, string> = { 'assets/index-abc.css': '.app{color:red}', 'assets/vendor-def.css': '.vendor{margin:0}' }
+const BUILT_CSS: Record<string, string> = { 'static/iconfont/iconfont.css': '@font-face{src:url(\'./iconfont.woff\')}', 'assets/index-abc.css': '.app{color:red}', 'assets/vendor-def.css': '.vendor{margin:0}' }
 
 describe('withFirstScreen', () => {
   const page = withFirstScreen(BUILT, SCREEN, file => BUILT_CSS[file])
@@ -26,19 +26,18 @@ describe('withFirstScreen', () => {
 
   it('puts the markup into #app and the built rules, in their order, into the head before the script', () => {
     expect(page).toContain('<div id="app"><div class="frame-root" inert>列表</div></div>')
-    expect(head).toContain('<style>.app{color:red}\n.vendor{margin:0}</style>')
+    expect(head).toContain('<style>@font-face{src:url(\'./iconfont.woff\')}\n.app{color:red}\n.vendor{margin:0}</style>')
     expect(head.indexOf('<style>')).toBeGreaterThan(head.indexOf('</title>'))
     expect(head.indexOf('<style>')).toBeLessThan(head.indexOf('<script'))
   })
 
   it('leaves no link to a built stylesheet: the page paints from its first response', () => {
-    expect(page).not.toMatch(/<link[^>]*assets\/[^"]+\.css/)
-    expect(head).toContain('static/iconfont/iconfont.css')
+    expect(page).not.toMatch(/<link rel="stylesheet"/)
     expect(head).toContain('<script type="module" crossorigin src="./assets/index-abc.js"></script>')
   })
 
   it('falls back to the first screen\'s own rules, the links kept, when a built stylesheet is not at hand', () => {
-    const fallback = withFirstScreen(BUILT, SCREEN, file => file.includes('index') ? BUILT_CSS[file] : undefined)
+    const fallback = withFirstScreen(BUILT, SCREEN, file => file.includes('vendor') ? undefined : BUILT_CSS[file])
     expect(fallback).toContain('<style>.frame-root{height:100%}</style>')
     expect(fallback).toContain('href="./assets/index-abc.css"')
     expect(fallback).toContain('href="./assets/vendor-def.css"')
@@ -55,6 +54,13 @@ describe('withFirstScreen', () => {
     ['rules that close their element', BUILT, { ...SCREEN, css: 'a{}</style><script>' }],
   ])('refuses %s', (_, html, screen) => {
     expect(() => withFirstScreen(html, screen)).toThrow()
+  })
+
+  it.each([
+    ['url(\'./iconfont.woff\') url("./a.ttf") url(./b.svg)', 'url(\'static/iconfont/iconfont.woff\') url("static/iconfont/a.ttf") url(static/iconfont/b.svg)'],
+    ['url(data:font/woff;base64,AA) url(/x.png) url(https://cdn.test/x.png)', 'url(data:font/woff;base64,AA) url(/x.png) url(https://cdn.test/x.png)'],
+  ])('rebases the relative addresses of a public stylesheet: %s', (css, rebased) => {
+    expect(rebasedRules(css, 'static/iconfont/iconfont.css')).toBe(rebased)
   })
 
   it('refuses built rules that close their element', () => {

@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import type { FirstScreen } from './firstScreenApp'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { createServer } from 'vite'
 
@@ -54,7 +55,14 @@ export async function renderFirstScreen(config: ResolvedConfig): Promise<Rendere
   }
 }
 
-const BUILT_STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]* href="\.\/(assets\/[^"]+\.css)"[^>]*>\n?/g
+// The built ones (./assets/…) and those of the public folder (static/…).
+const BUILT_STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]* href="(?:\.\/)?((?:assets|static)\/[^"]+\.css)"[^>]*>\n?/g
+
+/** A stylesheet's rules as they read from the page: relative addresses rebased from the sheet's folder. */
+export function rebasedRules(css: string, file: string): string {
+  const folder = file.slice(0, file.lastIndexOf('/') + 1)
+  return css.replace(/url\((['"]?)\.\/([^'")]+)\1\)/g, (_, quote: string, path: string) => `url(${quote}${folder}${path}${quote})`)
+}
 
 /**
  * Puts the first screen into index.html: its markup inside #app and, in the head, the app's
@@ -104,7 +112,10 @@ export function firstScreenPlugin(): Plugin {
           return html
         const stylesheet = (file: string) => {
           const asset = bundle?.[file]
-          return asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : undefined
+          if (asset?.type === 'asset' && typeof asset.source === 'string')
+            return asset.source
+          const publicFile = join(config.publicDir, file)
+          return config.publicDir && existsSync(publicFile) ? rebasedRules(readFileSync(publicFile, 'utf8'), file) : undefined
         }
         return withFirstScreen(html, await rendering, stylesheet)
       },

@@ -75,7 +75,8 @@ describe('the site list screen', () => {
     await t.wrapper.findAll('[role="tab"]')[0]!.trigger('click')
     expect(t.wrapper.get('.site-list__scroll').element).not.toBe(before)
     // The map is kept, hidden, for the next visit.
-    expect((t.wrapper.get('.map-stub').element as HTMLElement).style.display).toBe('none')
+    expect((t.wrapper.get('.site-list__map').element as HTMLElement).style.display).toBe('none')
+    expect(t.wrapper.find('.map-stub').exists()).toBe(true)
   })
 
   it('a tap on a row head opens that site in the overview', async () => {
