@@ -106,6 +106,7 @@ describe('the month grid', () => {
   })
 
   it('is whole weeks of consecutive days from a Sunday, as few as the month needs', () => {
+    // December 9999 ends in days of the year 10000, which toISOString would write as "+010000".
     fc.assert(fc.property(fc.integer({ min: 1000, max: 9999 }), fc.integer({ min: 1, max: 12 }), (year, month) => {
       const weeks = buildMonth({ year, month }, plain)
       const all = weeks.flat()
@@ -117,10 +118,11 @@ describe('the month grid', () => {
       all.forEach((day, i) => {
         const expected = new Date(first)
         expected.setUTCDate(1 - lead + i)
-        expect(day.fulldate).toBe(`${String(expected.getUTCFullYear()).padStart(4, '0')}-${expected.toISOString().slice(5, 10)}`)
+        const two = (n: number) => String(n).padStart(2, '0')
+        expect(day.fulldate).toBe(`${String(expected.getUTCFullYear()).padStart(4, '0')}-${two(expected.getUTCMonth() + 1)}-${two(expected.getUTCDate())}`)
         expect(day.inMonth).toBe(expected.getUTCMonth() === month - 1)
       })
-    }))
+    }), { examples: [[9999, 12]] })
   })
 })
 
