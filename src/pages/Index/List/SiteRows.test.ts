@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
 import { site } from '../../../testing/fixtures'
@@ -8,11 +9,12 @@ import SiteRows from './SiteRows.vue'
 function mountRows(count: number) {
   const sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))
   const scroller = document.createElement('div')
+  const frame = createFakeFrame()
   const wrapper = mount(SiteRows, {
     props: { sites, expanded: () => true, scroller: () => scroller, offset: 0 },
-    global: { plugins: [{ install: app => provideFrame(app, createFakeFrame()) }] },
+    global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
-  return { wrapper, sites }
+  return { wrapper, sites, frame }
 }
 
 describe('the rows of the list', () => {
@@ -29,6 +31,20 @@ describe('the rows of the list', () => {
     const drawn = wrapper.findAll('.site-row__name').map(n => n.text())
     expect(drawn.length).toBeLessThan(20)
     expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)
+  })
+
+  it('draws rows that replace others a few at a time, the top ones at once, until all are in', async () => {
+    const { wrapper, frame } = mountRows(20)
+    const names = (n: number) => Array.from({ length: n }, (_, i) => `新${i}`)
+    await wrapper.setProps({ sites: names(12).map(GDNAME => site({ GDNAME })) })
+    expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(4))
+    frame.clock.advance(16)
+    await nextTick()
+    expect(wrapper.findAll('.site-row__name')).toHaveLength(8)
+    frame.clock.advance(100)
+    await nextTick()
+    expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(12))
+    expect(frame.clock.pending()).toBe(0)
   })
 
   it('opens the tapped site', async () => {
