@@ -1,6 +1,7 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { earlyEntryPlugin } from './scripts/earlyEntry.ts'
 import { firstScreenPlugin } from './scripts/firstScreen.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts'
@@ -23,6 +24,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     firstScreenPlugin(),
+    earlyEntryPlugin('src/boot.ts'),
     serviceWorkerPlugin({ publicDir: 'public' }),
     // Last: it compresses what the others wrote, sw.js included.
     precompressPlugin(),

@@ -136,6 +136,25 @@ test('settings.json is fetched once: the app reads the answer the page preloaded
   expect(fetched).toBe(1)
 })
 
+test('the token renewal leaves before the app\'s script is in, and only once', async ({ page }) => {
+  const entry = hold(page, isEntryScript)
+  await entry.ready
+  const renewals: string[] = []
+  page.on('request', (request) => {
+    if (isRenewal(new URL(request.url())))
+      renewals.push(request.url())
+  })
+  const renewal = page.waitForRequest(request => isRenewal(new URL(request.url())))
+  await page.goto('/', { waitUntil: 'commit' })
+  await entry.asked
+  await renewal
+  await expect(firstScreen(page)).toHaveCount(1)
+  entry.release()
+  await expect(rowNames(page).first()).not.toHaveText(SAMPLE_NAMES[0]!)
+  await expect(page.locator('.frame-loading')).toHaveCount(0)
+  expect(renewals).toHaveLength(1)
+})
+
 test('the page and the app\'s files come compressed', async ({ page, request }) => {
   const entryScript = page.waitForResponse(response => isEntryScript(new URL(response.url())))
   const document = await page.goto('/')

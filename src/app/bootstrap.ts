@@ -2,9 +2,10 @@ import type { Component } from 'vue'
 import type { AppContext } from './context'
 import { createApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
-import { createBrowserFrame, fetchSettingsText } from '../frame/browser'
+import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
 import { parseHash } from '../frame/route'
+import { readSettingsText } from '../frame/settingsText'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { createStore } from '../store'
 import { provideAppContext } from './context'
@@ -29,7 +30,7 @@ function leaveFirstScreenOfOtherPage(root: string | Element) {
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
 export async function bootstrap(root: string | Element) {
   leaveFirstScreenOfOtherPage(root)
-  const fetched = await fetchSettingsText()
+  const fetched = await readSettingsText()
   const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
   if (!result.ok) {
     createApp(SettingsError as Component, { setting: result.setting, problem: result.problem }).mount(root)

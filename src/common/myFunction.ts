@@ -1,5 +1,9 @@
 import type { Frame, HttpAnswer, HttpFailure } from '../frame/types'
+import type { RequestValue } from './requestUrl'
 import { StorageKeys } from '../store/keys'
+import { requestUrl } from './requestUrl'
+
+export type { RequestValue }
 
 /** The backend's endpoints. */
 export const GetHomeListforKeyNEW = '/Enterprise/GetHomeListforKeyNEW'
@@ -17,8 +21,6 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 export const NETWORK_FAILURE_TITLE = '提示'
 export const NETWORK_FAILURE_TEXT = '亲!请检查网络！数据无法更新...'
-
-export type RequestValue = string | number | boolean | null | undefined
 
 export interface AjaxOptions {
   url?: string
@@ -49,10 +51,6 @@ function sessionKey(frame: Frame): string {
   return ''
 }
 
-function encodeValue(value: RequestValue): string {
-  return value === null || value === undefined ? '' : encodeURIComponent(String(value))
-}
-
 /** What a request without answer does unless its caller handles it: the indicator goes, the common dialog comes. */
 export function reportNoAnswer(frame: Frame) {
   frame.ui.hideLoading()
@@ -74,9 +72,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
       }
       let url: string
       try {
-        url = `${serverBase}${options.url ?? ''}?key=${encodeValue(options.onQzKey ? '' : sessionKey(frame))}`
-        for (const [name, value] of Object.entries(options.data ?? {}))
-          url += `&${encodeURIComponent(name)}=${encodeValue(value)}`
+        url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
       }
       catch {
         // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,

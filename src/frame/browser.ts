@@ -31,8 +31,10 @@ function randomId(): string {
 function createBrowserDevice(appId: string): Device {
   let fallbackId: string | undefined
   return {
+    // Called back at once: the page knows them, and the start's update check, which may go out
+    // in the same task as an early renewal's answer, sends the version recorded from them.
     getAppProperties(callback) {
-      window.setTimeout(callback, 0, { appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' })
+      callback({ appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' })
     },
     deviceId() {
       const storage = webStorage()
@@ -141,18 +143,5 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
         return
       navigator.serviceWorker.register('sw.js').catch(() => {})
     },
-  }
-}
-
-/** Reads settings.json beside index.html; undefined when it cannot be had. */
-export async function fetchSettingsText(): Promise<{ status: number, text: string } | undefined> {
-  try {
-    // The request index.html preloads (crossorigin="anonymous"): only one of the same mode and
-    // credentials, with the default cache mode, is answered by it. The server's no-cache keeps it fresh.
-    const response = await fetch('settings.json', { mode: 'cors', credentials: 'same-origin' })
-    return { status: response.status, text: await response.text() }
-  }
-  catch {
-    return undefined
   }
 }

@@ -1,6 +1,6 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp } from './http'
+import { createFetchHttp, sendEarly } from './http'
 import { withoutVueFlags } from './vueFlags'
 
 const LONG_ANSWER = { Data: Array.from({ length: 20_000 }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [] })), status: 0 }
@@ -77,5 +77,21 @@ describe('http over fetch', () => {
     const cleanData = clean.outcome.answer!.data
     expect(withoutVueFlags(cleanData)).toBe(cleanData)
     expect(withoutVueFlags(flagged.outcome.answer!.data)).toEqual({ Data: [{ GDNAME: '甲' }] })
+  })
+
+  it('lets the first request of an address sent early take its answer, and asks anew after that', async () => {
+    const url = 'http://backend.test/Enterprise/UserReLogin?key=&token=T&imei=&tel=&ver=1.0'
+    const early = vi.fn(async () => new Response('{"status":0}'))
+    sendEarly(url, early as unknown as typeof fetch)
+    sendEarly(url, early as unknown as typeof fetch)
+    const later = vi.fn(async () => new Response('{"status":1}'))
+    const http = createFetchHttp(later as unknown as typeof fetch)
+    const answers: unknown[] = []
+    const get = () => new Promise<void>(resolve => http.get({ url, timeout: 1000, success: ({ data }) => resolve(void answers.push(data)), fail: () => resolve() }))
+    await get()
+    await get()
+    expect(early).toHaveBeenCalledTimes(1)
+    expect(later).toHaveBeenCalledTimes(1)
+    expect(answers).toEqual([{ status: 0 }, { status: 1 }])
   })
 })

@@ -57,13 +57,46 @@ async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
   }
 }
 
+const REQUEST_INIT = { method: 'GET', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' } as const
+
+interface SentRequest {
+  response: Promise<Response>
+  controller: AbortController
+}
+
+function send(fetchImpl: typeof fetch, url: string): SentRequest {
+  const controller = new AbortController()
+  return { controller, response: fetchImpl(url, { ...REQUEST_INIT, signal: controller.signal }) }
+}
+
+const earlyRequests = new Map<string, SentRequest>()
+
+/**
+ * Sends, before the app is up, a request it is known to make first: the first `get` of the
+ * same address takes this one's answer instead of asking again. An early request nobody
+ * claims is simply never read.
+ */
+export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): void {
+  if (earlyRequests.has(url))
+    return
+  const request = send(fetchImpl, url)
+  request.response.catch(() => {})
+  earlyRequests.set(url, request)
+}
+
+function claimEarly(url: string): SentRequest | undefined {
+  const request = earlyRequests.get(url)
+  earlyRequests.delete(url)
+  return request
+}
+
 /** GET over fetch. A body that is not JSON arrives as undefined data, never as a failure. */
 export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args), pause: Pause = nextTask): Http {
   return {
     get({ url, timeout, success, fail }) {
-      const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), timeout)
-      fetchImpl(url, { method: 'GET', signal: controller.signal, credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' })
+      const request = claimEarly(url) ?? send(fetchImpl, url)
+      const timer = setTimeout(() => request.controller.abort(), timeout)
+      request.response
         .then(async (response) => {
           const text = await bodyText(response, pause)
           clearTimeout(timer)
@@ -72,7 +105,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
         })
         .catch((error: unknown) => {
           clearTimeout(timer)
-          const timedOut = controller.signal.aborted
+          const timedOut = request.controller.signal.aborted
           // The message never repeats the address: it carries the session key.
           fail({ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${error instanceof Error ? error.name : 'error'}` })
         })

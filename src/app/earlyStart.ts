@@ -1,0 +1,29 @@
+import { UserReLogin } from '../common/myFunction'
+import { requestUrl } from '../common/requestUrl'
+import { sendEarly } from '../frame/http'
+import { parseHash } from '../frame/route'
+import { readSettingsText } from '../frame/settingsText'
+import { START_ROUTE } from './routes'
+import { parseSettings } from './settings'
+
+/**
+ * The start's token renewal, sent as soon as the settings are in instead of once the app's
+ * script has arrived and drawn the list page. At every start the list page stores the guest
+ * session and renews its token (a sign-in of an earlier run is not kept), so the request is
+ * known from the settings alone; the page's own request takes this answer. Another page
+ * typed in the address does not start with a renewal: nothing is sent for it.
+ */
+export async function startEarly(hash: string): Promise<void> {
+  const target = parseHash(hash)
+  if (target && target.route !== START_ROUTE)
+    return
+  const fetched = await readSettingsText()
+  const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
+  if (!result.ok)
+    return
+  const { ServerBase, GuestSession } = result.settings
+  try {
+    sendEarly(requestUrl(ServerBase, UserReLogin, '', { token: GuestSession.UserToken, imei: '', tel: '', ver: '1.0' }))
+  }
+  catch {}
+}
