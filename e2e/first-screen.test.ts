@@ -56,6 +56,11 @@ test.describe('without JavaScript', () => {
 })
 
 test('the app takes the first screen over in place, and the answer\'s rows take the samples\' place without a shift', async ({ page }) => {
+  const problems: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      problems.push(message.text())
+  })
   await page.addInitScript(() => {
     const w = window as unknown as { shifts: number[], shiftObserver: PerformanceObserver }
     w.shifts = []
@@ -73,11 +78,14 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
     && [...document.fonts].some(face => face.family.replace(/['"]/g, '') === 'iconfont' && face.status === 'loaded'))
   const before = { boxes: await boxes(page), picture: await page.screenshot() }
   await expect(firstScreen(page)).toHaveCount(1)
+  const drawnFirst = await page.evaluateHandle(() => [...document.querySelectorAll('.site-row__name, .sort-bar')])
 
   entry.release()
   await renewal.asked
   await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1)
   await expect(firstScreen(page)).toHaveCount(0)
+  // Taken over, not drawn anew: the elements painted first are still the page's.
+  expect(await drawnFirst.evaluate(elements => elements.every(element => element.isConnected))).toBe(true)
   await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
   expect(await boxes(page)).toEqual(before.boxes)
   // The loading indicator over the list is the app's own; the picture under it is the first screen's.
@@ -94,6 +102,9 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
     return w.shifts
   })
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0)
+  // Vue says so when the page it took over differs from what it would have drawn.
+  expect(problems.filter(text => /hydrat/i.test(text))).toEqual([])
+  expect(await page.locator('#app > .frame-root').count()).toBe(1)
 })
 
 for (const [address, title, route] of [

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { AppContext } from './context'
-import { createApp, h } from 'vue'
+import { createApp, createSSRApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
 import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
@@ -27,6 +27,20 @@ function leaveFirstScreenOfOtherPage(root: string | Element) {
   element?.replaceChildren()
 }
 
+/**
+ * Whether the root still holds the first screen, drawn at build time from the very page the app
+ * starts with. The app then takes its elements over (hydration) instead of drawing them anew:
+ * nothing is laid out twice and what the phone painted first stays on screen.
+ */
+function takeFirstScreenOver(root: string | Element): boolean {
+  const element = typeof root === 'string' ? document.querySelector(root) : root
+  const screen = element?.firstElementChild
+  if (!screen?.matches('.frame-root[inert]'))
+    return false
+  screen.removeAttribute('inert')
+  return true
+}
+
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
 export async function bootstrap(root: string | Element) {
   leaveFirstScreenOfOtherPage(root)
@@ -44,7 +58,7 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
-  const app = createApp({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
+  const app = (takeFirstScreenOver(root) ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
   provideFrame(app, browser.frame)
   provideAppContext(app, context)
   onLaunch(browser.frame)
