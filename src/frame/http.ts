@@ -1,6 +1,5 @@
 import type { Pause } from './slicedJson'
 import type { Http } from './types'
-import { parseJsonInSlices, SLICED_JSON_MIN_CHARS } from './slicedJson'
 import { markFreeOfVueFlags, textMayHoldVueFlags } from './vueFlags'
 
 /** Lets the page take its frames and taps before going on: a message comes back after them, without a timer's clamping. */
@@ -43,11 +42,16 @@ async function bodyText(response: Response, pause: Pause): Promise<string> {
   return parts.join('')
 }
 
+/** Answers from this size on are parsed in slices, by code fetched the first time one comes. */
+const SLICED_FROM_CHARS = 256 * 1024
+
 async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
   try {
     if (!text)
       return undefined
-    const data: unknown = text.length < SLICED_JSON_MIN_CHARS ? JSON.parse(text) : await parseJsonInSlices(text, pause)
+    const data: unknown = text.length < SLICED_FROM_CHARS
+      ? JSON.parse(text)
+      : await (await import('./slicedJson')).parseJsonInSlices(text, pause, SLICED_FROM_CHARS)
     if (!textMayHoldVueFlags(text))
       markFreeOfVueFlags(data)
     return data

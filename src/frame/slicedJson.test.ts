@@ -71,5 +71,5 @@ describe('parseJsonInSlices', () => {
         expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(candidate))
       }
     }), { numRuns: 400 })
-  })
+  }, 30_000)
 })

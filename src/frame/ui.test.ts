@@ -1,5 +1,5 @@
 import type { PageDefinition } from './types'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakeFrame } from './fake'
 import { createNavigation } from './navigation'
 import { createVantUi } from './ui'
@@ -43,7 +43,9 @@ describe.each([
 
 describe('dialogs and overlays of the browser frame', () => {
   const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter(el => el.style.display !== 'none')
+  // The dialog's code comes in a chunk of its own, loaded at the first dialog.
   const settle = async () => {
+    await vi.dynamicImportSettled()
     for (let i = 0; i < 5; i++)
       await new Promise(resolve => setTimeout(resolve, 0))
   }

@@ -1,14 +1,10 @@
 import type { Navigation, Ui } from './types'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 
 type ToastHandle = ReturnType<typeof showToast>
 
@@ -52,20 +48,28 @@ export function createVantUi(nav: Navigation): Ui {
     }
     modalOpen = true
     const className = `frame-modal-${++modalSerial}`
-    showDialog({
-      className,
-      title: options.title,
-      message: options.content,
-      confirmButtonText: '确定',
-      cancelButtonText: '取消',
-      showCancelButton: options.showCancel ?? false,
-      allowHtml: false,
-      closeOnPopstate: false,
-    }).then(
-      () => options.success?.({ confirm: true, cancel: false }),
-      () => options.success?.({ confirm: false, cancel: true }),
-    ).finally(openNextModal)
-    labelDialog(className)
+    const answer = (confirm: boolean) => options.success?.({ confirm, cancel: !confirm })
+    import('./vantDialog')
+      .then(({ showDialog }) => {
+        const closed = showDialog({
+          className,
+          title: options.title,
+          message: options.content,
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          showCancelButton: options.showCancel ?? false,
+          allowHtml: false,
+          closeOnPopstate: false,
+        })
+        labelDialog(className)
+        return closed.then(() => answer(true), () => answer(false))
+      }, () => {
+        // The dialog's code could not be had (offline before it was ever cached): the browser's own box says it.
+        const text = options.content ? `${options.title}\n${options.content}` : options.title
+        // eslint-disable-next-line no-alert -- the last way left to say it
+        answer(options.showCancel ? window.confirm(text) : (window.alert(text), true))
+      })
+      .finally(openNextModal)
   }
 
   return {

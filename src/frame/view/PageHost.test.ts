@@ -35,6 +35,8 @@ async function mountHost() {
     props: { page, definition, tabBar: [], canGoBack: false, enterMs: 0 },
     global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
+  // The pull-down control comes in a chunk of its own.
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { wrapper, page }
 }

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { indicator, listAnswer, site } from '../../../testing/fixtures'
 import { mountPage } from '../../../testing/mountPage'
 import List from './List.vue'
@@ -65,18 +66,22 @@ describe('the site list screen', () => {
     expect(t.wrapper.get('.sort-bar__arrow--on').attributes('data-arrow')).toBe('up')
   })
 
-  it('the map tab replaces the list and coming back creates the list anew', async () => {
+  it('the map tab hides the list and its sort bar; back on the list it starts again at its top', async () => {
     const t = await mountList()
-    const before = t.wrapper.get('.site-list__scroll').element
+    const scroller = t.wrapper.get('.site-list__scroll').element as HTMLElement
+    scroller.scrollTop = 900
     await t.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
-    expect(t.wrapper.find('.site-list__scroll').exists()).toBe(false)
+    expect(scroller.style.display).toBe('none')
     expect(t.wrapper.find('.sort-bar').exists()).toBe(false)
     expect(t.wrapper.find('.map-stub').exists()).toBe(true)
     await t.wrapper.findAll('[role="tab"]')[0]!.trigger('click')
-    expect(t.wrapper.get('.site-list__scroll').element).not.toBe(before)
-    // The map is kept, hidden, for the next visit.
+    await nextTick()
+    // The rows are kept, not set up again; the map is kept, hidden, for the next visit.
+    expect(t.wrapper.get('.site-list__scroll').element).toBe(scroller)
+    expect(scroller.style.display).toBe('')
+    expect(scroller.scrollTop).toBe(0)
+    expect(t.wrapper.find('.sort-bar').exists()).toBe(true)
     expect((t.wrapper.get('.site-list__map').element as HTMLElement).style.display).toBe('none')
-    expect(t.wrapper.find('.map-stub').exists()).toBe(true)
   })
 
   it('a tap on a row head opens that site in the overview', async () => {

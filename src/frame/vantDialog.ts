@@ -1,0 +1,8 @@
+// Vant's dialog and its rules, in a chunk of their own: most runs never show a modal, and the
+// start screen does not wait for them.
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+export { showDialog } from 'vant'
