@@ -4,6 +4,7 @@ import { createApp, createSSRApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
 import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
+import { nextTask } from '../frame/http'
 import { parseHash } from '../frame/route'
 import { readSettingsText } from '../frame/settingsText'
 import FrameRoot from '../frame/view/FrameRoot.vue'
@@ -51,6 +52,9 @@ export async function bootstrap(root: string | Element) {
     return
   }
   const { settings } = result
+  // The script's own evaluation and the first draw are two tasks, not one: the phone takes a
+  // frame or a tap between them.
+  await nextTask()
   const browser = createBrowserFrame({ pages: pageTable, startRoute: START_ROUTE, appId: settings.AppId })
   const context: AppContext = {
     frame: browser.frame,
