@@ -69,6 +69,11 @@ interface RequestPath {
 }
 
 const refresh = (page: Page) => shown(page).getByRole('button', { name: '刷新' }).click()
+/** The overview of the demo's site, reached from the list as a user would. */
+async function openChosenSite(page: Page) {
+  await openList(page)
+  await openSite(page)
+}
 const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text }).click()
 
 async function pickToday(page: Page) {
@@ -202,10 +207,7 @@ const paths: RequestPath[] = [
   {
     name: 'data tab',
     endpoint: 'GetDataListModelKey',
-    reach: async (page) => {
-      await openList(page)
-      await openSite(page)
-    },
+    reach: openChosenSite,
     send: page => tab(page, '数据'),
     answered: async (page) => {
       await expect(body(page).locator('.day-data__row')).toHaveCount(dayRows)
@@ -222,10 +224,7 @@ const paths: RequestPath[] = [
   {
     name: 'alarm tab',
     endpoint: 'GetBJDateListKey',
-    reach: async (page) => {
-      await openList(page)
-      await openSite(page)
-    },
+    reach: openChosenSite,
     send: page => tab(page, '报警'),
     answered: page => expect(body(page).locator('.alarm-timeline__row')).toHaveCount(dayAlarms),
     noAnswerText: NETWORK_FAILURE_TEXT,
