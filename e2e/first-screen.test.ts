@@ -114,10 +114,11 @@ for (const [address, title, route] of [
   test(`the address ${address} shows its page, not the first screen's list`, async ({ page }) => {
     const settings = hold(page, url => url.pathname.endsWith('/settings.json'))
     await settings.ready
-    // The page's script has run (its settings are not in yet): the first screen is gone.
-    await page.goto(address, { waitUntil: 'domcontentloaded' })
+    // The app's script runs while its settings are not in yet: the first screen goes at once.
+    await page.goto(address, { waitUntil: 'commit' })
     await settings.asked
-    expect(await page.locator('.site-list, .site-row').count()).toBe(0)
+    await expect(page.locator('.site-list, .site-row')).toHaveCount(0)
+    expect(await page.locator('#app').textContent()).toBe('')
     settings.release()
     await expect(page).toHaveTitle(title)
     await expect(page.locator(`[data-route="${route}"]`)).toBeVisible()

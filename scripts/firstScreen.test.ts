@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { rebasedRules, withFirstScreen } from './firstScreen'
+import { INLINE_FONT_BYTES, rebasedRules, withFirstScreen, withSmallFontsInline } from './firstScreen'
 
 const BUILT = `<!doctype html>
 <html>
@@ -61,6 +61,18 @@ describe('withFirstScreen', () => {
     ['url(data:font/woff;base64,AA) url(/x.png) url(https://cdn.test/x.png)', 'url(data:font/woff;base64,AA) url(/x.png) url(https://cdn.test/x.png)'],
   ])('rebases the relative addresses of a public stylesheet: %s', (css, rebased) => {
     expect(rebasedRules(css, 'static/iconfont/iconfont.css')).toBe(rebased)
+  })
+
+  it('puts small fonts into the rules and leaves large, absolute and other addresses', () => {
+    const files: Record<string, Uint8Array> = {
+      'static/f/small.woff': new Uint8Array([1, 2, 3]),
+      'static/f/small.woff2': new Uint8Array([4]),
+      'static/f/large.woff': new Uint8Array(INLINE_FONT_BYTES + 1),
+    }
+    const css = 'url(\'static/f/small.woff\') url("static/f/small.woff2") url(static/f/large.woff) url(static/f/gone.woff) url(/f/root.woff) url(https://cdn.test/a.woff) url(static/f/a.ttf)'
+    expect(withSmallFontsInline(css, file => files[file])).toBe(
+      'url(data:font/woff;base64,AQID) url(data:font/woff2;base64,BA==) url(static/f/large.woff) url(static/f/gone.woff) url(/f/root.woff) url(https://cdn.test/a.woff) url(static/f/a.ttf)',
+    )
   })
 
   it('refuses built rules that close their element', () => {

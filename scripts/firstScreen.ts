@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import type { FirstScreen } from './firstScreenApp'
+import { Buffer } from 'node:buffer'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { createServer } from 'vite'
@@ -64,6 +65,20 @@ export function rebasedRules(css: string, file: string): string {
   return css.replace(/url\((['"]?)\.\/([^'")]+)\1\)/g, (_, quote: string, path: string) => `url(${quote}${folder}${path}${quote})`)
 }
 
+const FONT_TYPES: Record<string, string> = { woff: 'font/woff', woff2: 'font/woff2' }
+/** Fonts up to this size go into the rules themselves: a request less before the first paint. */
+export const INLINE_FONT_BYTES = 8 * 1024
+
+/** The rules with each small woff/woff2 font they name (`read` gives its bytes) as a data address. */
+export function withSmallFontsInline(css: string, read: (file: string) => Uint8Array | undefined): string {
+  return css.replace(/url\((['"]?)([^'")]+\.(woff2?))\1\)/g, (whole, _quote: string, file: string, type: string) => {
+    if (/^[a-z]+:|^\//i.test(file))
+      return whole
+    const bytes = read(file)
+    return bytes && bytes.length <= INLINE_FONT_BYTES ? `url(data:${FONT_TYPES[type]};base64,${Buffer.from(bytes).toString('base64')})` : whole
+  })
+}
+
 /**
  * Puts the first screen into index.html: its markup inside #app and, in the head, the app's
  * own stylesheets in their order (`stylesheet` gives the text of each built one), in place of
@@ -115,7 +130,10 @@ export function firstScreenPlugin(): Plugin {
           if (asset?.type === 'asset' && typeof asset.source === 'string')
             return asset.source
           const publicFile = join(config.publicDir, file)
-          return config.publicDir && existsSync(publicFile) ? rebasedRules(readFileSync(publicFile, 'utf8'), file) : undefined
+          if (!config.publicDir || !existsSync(publicFile))
+            return undefined
+          const readPublic = (path: string) => existsSync(join(config.publicDir, path)) ? readFileSync(join(config.publicDir, path)) : undefined
+          return withSmallFontsInline(rebasedRules(readFileSync(publicFile, 'utf8'), file), readPublic)
         }
         return withFirstScreen(html, await rendering, stylesheet)
       },

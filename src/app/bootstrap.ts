@@ -8,6 +8,7 @@ import { nextTask } from '../frame/http'
 import { parseHash } from '../frame/route'
 import { readSettingsText } from '../frame/settingsText'
 import FrameRoot from '../frame/view/FrameRoot.vue'
+import { provideTakingOver } from '../frame/view/hydrateInTurn'
 import { createStore } from '../store'
 import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
@@ -62,8 +63,10 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
-  const app = (takeFirstScreenOver(root) ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
+  const takingOver = takeFirstScreenOver(root)
+  const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
   provideFrame(app, browser.frame)
+  provideTakingOver(app, takingOver)
   provideAppContext(app, context)
   onLaunch(browser.frame)
   onShow()

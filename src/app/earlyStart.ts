@@ -6,6 +6,12 @@ import { readSettingsText } from '../frame/settingsText'
 import { START_ROUTE } from './routes'
 import { parseSettings } from './settings'
 
+/** Whether the address opens the start page, the one index.html's first screen shows. */
+export function opensAtStart(hash: string): boolean {
+  const target = parseHash(hash)
+  return !target || target.route === START_ROUTE
+}
+
 /**
  * The start's token renewal, sent as soon as the settings are in instead of once the app's
  * script has arrived and drawn the list page. At every start the list page stores the guest
@@ -14,8 +20,7 @@ import { parseSettings } from './settings'
  * typed in the address does not start with a renewal: nothing is sent for it.
  */
 export async function startEarly(hash: string): Promise<void> {
-  const target = parseHash(hash)
-  if (target && target.route !== START_ROUTE)
+  if (!opensAtStart(hash))
     return
   const fetched = await readSettingsText()
   const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)

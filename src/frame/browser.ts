@@ -93,9 +93,16 @@ function createBrowserDevice(appId: string): Device {
   }
 }
 
-const units: Units = {
-  screenWidth: () => Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH),
-  toPx: u => u * units.screenWidth() / 750,
+/**
+ * The column's width in CSS pixels, read when the frame is made and again after each resize:
+ * reading the window's width while a page is being drawn makes the browser lay the page out
+ * there and then, and then again once it is drawn.
+ */
+function createUnits(signal: AbortSignal): Units {
+  const read = () => Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH)
+  let width = read()
+  window.addEventListener('resize', () => (width = read()), { signal, passive: true })
+  return { screenWidth: () => width, toPx: u => u * width / 750 }
 }
 
 export interface BrowserFrame {
@@ -116,16 +123,16 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
   const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange })
   const memory = createMemoryArea()
   const storage = createKeyValueStorage(() => webStorage() ?? memory, callback => window.setTimeout(callback, 0))
+  const listeners = new AbortController()
   const frame: Frame = {
     nav,
     ui: createVantUi(nav),
     storage,
     http: createFetchHttp(),
     device: createBrowserDevice(options.appId),
-    units,
+    units: createUnits(listeners.signal),
     clock: browserClock,
   }
-  const listeners = new AbortController()
   return {
     frame,
     nav,

@@ -79,6 +79,22 @@ describe('http over fetch', () => {
     expect(withoutVueFlags(flagged.outcome.answer!.data)).toEqual({ Data: [{ GDNAME: '甲' }] })
   })
 
+  it('counts an early request\'s time-out from when it was sent, not from when it is claimed', async () => {
+    vi.useFakeTimers()
+    const url = 'http://backend.test/Enterprise/UserReLogin?key=&token=SLOW&imei=&tel=&ver=1.0'
+    const never = ((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => {
+      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })) as unknown as typeof fetch
+    sendEarly(url, never)
+    await vi.advanceTimersByTimeAsync(700)
+    const failures: unknown[] = []
+    createFetchHttp(never).get({ url, timeout: 1000, success: () => {}, fail: failure => failures.push(failure) })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(failures).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failures).toEqual([{ errMsg: 'request:fail timeout' }])
+  })
+
   it('lets the first request of an address sent early take its answer, and asks anew after that', async () => {
     const url = 'http://backend.test/Enterprise/UserReLogin?key=&token=T&imei=&tel=&ver=1.0'
     const early = vi.fn(async () => new Response('{"status":0}'))

@@ -66,11 +66,12 @@ const REQUEST_INIT = { method: 'GET', credentials: 'omit', cache: 'no-store', re
 interface SentRequest {
   response: Promise<Response>
   controller: AbortController
+  sentAt: number
 }
 
 function send(fetchImpl: typeof fetch, url: string): SentRequest {
   const controller = new AbortController()
-  return { controller, response: fetchImpl(url, { ...REQUEST_INIT, signal: controller.signal }) }
+  return { controller, sentAt: Date.now(), response: fetchImpl(url, { ...REQUEST_INIT, signal: controller.signal }) }
 }
 
 const earlyRequests = new Map<string, SentRequest>()
@@ -99,7 +100,8 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
   return {
     get({ url, timeout, success, fail }) {
       const request = claimEarly(url) ?? send(fetchImpl, url)
-      const timer = setTimeout(() => request.controller.abort(), timeout)
+      // An early request has been on its way since it was sent: its time counts from then.
+      const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))
       request.response
         .then(async (response) => {
           const text = await bodyText(response, pause)

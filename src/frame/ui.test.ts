@@ -85,4 +85,21 @@ describe('dialogs and overlays of the browser frame', () => {
     await settle()
     expect(onScreen()).toEqual([])
   })
+
+  it('shows no indicator for work done within the task, and one for work that goes on', async () => {
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const loadingShown = () => visible('.frame-loading').length
+    ui.showLoading('数据加载中...')
+    ui.hideLoading()
+    await settle()
+    expect(loadingShown()).toBe(0)
+    ui.showLoading('数据加载中...')
+    ui.showLoading('提交中...')
+    await settle()
+    expect(visible('.frame-loading').map(t => t.textContent!.trim())).toEqual(['提交中...'])
+    ui.hideLoading()
+    ui.showLoading('数据加载中...')
+    await settle()
+    expect(visible('.frame-loading').map(t => t.textContent!.trim())).toEqual(['数据加载中...'])
+  })
 })
