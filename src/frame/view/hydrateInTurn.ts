@@ -55,8 +55,12 @@ export function hydrateWaitingNow() {
 
 /**
  * `component`, taken over one instance per task when the app takes a drawn page over, so that
- * taking over a long first screen is not one long task; drawn at once otherwise.
+ * taking over a long first screen is not one long task; drawn at once otherwise. Make it once,
+ * as its module is loaded, not while the page is set up: it must be resolved before its first
+ * instance is taken over, or that instance could be drawn anew before it is.
  */
 export function takenOverInTurn<T extends Component>(component: T): T {
-  return defineAsyncComponent({ loader: () => Promise.resolve(component), hydrate: inTurn }) as T
+  const wrapper = defineAsyncComponent({ loader: () => Promise.resolve(component), hydrate: inTurn })
+  void (wrapper as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
+  return wrapper as T
 }

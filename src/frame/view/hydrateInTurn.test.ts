@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createSSRApp, defineComponent, h, nextTick, onBeforeUnmount, onBeforeUpdate, ref } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { hydrateWaitingNow, takenOverInTurn } from './hydrateInTurn'
+
+const Item = defineComponent({
+  props: { label: { type: String, required: true } },
+  emits: ['pick'],
+  setup: (props, { emit }) => () => h('li', { class: 'item', onClick: () => emit('pick', props.label) }, props.label),
+})
+
+const ItemInTurn = takenOverInTurn(Item)
+
+function listOf(labels: ReturnType<typeof ref<string[]>>, picked: string[], lazy: boolean) {
+  const Row = lazy ? ItemInTurn : Item
+  return defineComponent({
+    setup() {
+      onBeforeUpdate(hydrateWaitingNow)
+      onBeforeUnmount(hydrateWaitingNow)
+      return () => h('ul', labels.value!.map(label => h(Row, { key: label, label, onPick: (value: string) => picked.push(value) })))
+    },
+  })
+}
+
+async function drawnPage(count: number) {
+  const labels = ref(Array.from({ length: count }, (_, i) => `甲${i}`))
+  const container = document.createElement('div')
+  container.innerHTML = await renderToString(createSSRApp(listOf(labels, [], false)))
+  document.body.replaceChildren(container)
+  const picked: string[] = []
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const drawn = [...container.querySelectorAll('li')]
+  const app = createSSRApp(listOf(labels, picked, true))
+  app.mount(container)
+  return { app, labels, container, picked, drawn, warn }
+}
+
+const tasks = (n: number) => Array.from({ length: n }).reduce<Promise<void>>(p => p.then(() => new Promise(r => setTimeout(r, 0))), Promise.resolve())
+
+describe('taking a drawn list over in turn', () => {
+  it('keeps the drawn elements and gives each its listeners once its turn has come', async () => {
+    const { container, picked, drawn, warn } = await drawnPage(30)
+    await tasks(40)
+    const items = [...container.querySelectorAll('li')]
+    expect(items.every((item, i) => item === drawn[i])).toBe(true)
+    items[29]!.click()
+    items[0]!.click()
+    expect(picked).toEqual(['甲29', '甲0'])
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('takes every waiting row over before the list is drawn anew, so new and kept rows are right', async () => {
+    const { labels, container, picked, warn } = await drawnPage(400)
+    labels.value = ['乙', '甲399', '甲0']
+    await nextTick()
+    expect([...container.querySelectorAll('li')].map(item => item.textContent)).toEqual(['乙', '甲399', '甲0'])
+    container.querySelectorAll('li')[1]!.click()
+    expect(picked).toEqual(['甲399'])
+    await tasks(5)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('lets the list go before its rows have had their turn', async () => {
+    const { app, container } = await drawnPage(400)
+    app.unmount()
+    expect(container.innerHTML).toBe('')
+    await tasks(5)
+  })
+})
