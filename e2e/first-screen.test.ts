@@ -105,6 +105,9 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
   // Vue says so when the page it took over differs from what it would have drawn.
   expect(problems.filter(text => /hydrat/i.test(text))).toEqual([])
   expect(await page.locator('#app > .frame-root').count()).toBe(1)
+  // The icons and the manifest, kept out of the way of the first paint, are in the head.
+  await expect(page.locator('head > link[rel="manifest"][href="manifest.webmanifest"], head > link[rel="icon"]')).toHaveCount(2)
+  await expect(page.locator('#head-after-paint')).toHaveCount(0)
 })
 
 for (const [address, title, route] of [

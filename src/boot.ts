@@ -5,6 +5,7 @@
 // network). Another page typed in the address does not wait: the first screen is not its own.
 import { opensAtStart, startEarly } from './app/earlyStart'
 import { loadAppEntry } from './frame/appEntry'
+import { addHeadAfterPaint } from './frame/deferredHead'
 import { firstPainted } from './frame/firstPaint'
 
 const hash = window.location.hash
@@ -12,8 +13,10 @@ if (opensAtStart(hash)) {
   void firstPainted().then(() => {
     void startEarly(hash)
     loadAppEntry()
+    addHeadAfterPaint()
   })
 }
 else {
   loadAppEntry()
+  addHeadAfterPaint()
 }
