@@ -104,6 +104,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
       const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))
       request.response
         .then(async (response) => {
+          // An answer that is in already (one sent early) is read in a task of its own, not in
+          // the one that asked for it.
+          await pause()
           const text = await bodyText(response, pause)
           clearTimeout(timer)
           const data = await parseAnswer(text, pause)
