@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
 import MapView from './MapView.vue'
+import { PICTURES_UP_TO } from './markerLayer'
 
 function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   return {
@@ -37,18 +38,22 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
 }
 
 describe('the map view', () => {
-  it('adds thousands of markers a batch per task, and a newer list stops the older one', async () => {
+  it('draws a few hundred markers as pictures and thousands on one canvas, and follows a newer list', async () => {
     const many = (n: number, title: string) => Array.from({ length: n }, (_, i) => marker({ id: `${title}${i}`, title: `${title}${i}` }))
-    const { wrapper, frame } = await mountMap(many(450, '甲'))
-    const count = () => wrapper.findAll('img.leaflet-marker-icon').length
-    expect(count()).toBe(100)
-    frame.clock.flush()
-    expect(count()).toBe(450)
+    const { wrapper } = await mountMap(many(PICTURES_UP_TO, '甲'))
+    const pictures = () => wrapper.findAll('img.leaflet-marker-icon')
+    const canvas = () => wrapper.find('canvas.map-view__marker-canvas')
+    expect(pictures()).toHaveLength(PICTURES_UP_TO)
+    expect(canvas().exists()).toBe(false)
 
-    await wrapper.setProps({ markers: many(300, '乙') })
+    await wrapper.setProps({ markers: many(PICTURES_UP_TO + 1, '乙') })
+    expect(pictures()).toHaveLength(0)
+    await vi.waitFor(() => expect(canvas().attributes('aria-label')).toBe(`地图上的 ${PICTURES_UP_TO + 1} 个工地，点按标记查看`))
+
     await wrapper.setProps({ markers: many(3, '丙') })
-    frame.clock.flush()
-    expect(wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))).toEqual(['丙0', '丙1', '丙2'])
+    expect(canvas().exists()).toBe(false)
+    expect(pictures().map(i => i.attributes('alt'))).toEqual(['丙0', '丙1', '丙2'])
+    wrapper.unmount()
   })
 
   it('draws a 20 × 20 picture per placeable marker, named by the site, with a 44 × 44 hit area', async () => {
@@ -92,6 +97,29 @@ describe('the map view', () => {
     expect(box.findAll('div').map(d => d.element.textContent)).toEqual(['<img src=x onerror="alert(1)">  ', '2026-12-23 09:55:00  ', 'CO： '])
     expect(box.find('img').exists()).toBe(false)
     expect((box.element as HTMLElement).style.padding).toBe('10px')
+    wrapper.unmount()
+  })
+
+  it('places the pictures anew after a zoom: twice as far apart one level closer', async () => {
+    const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', latitude: 39.09, longitude: 121.8 })])
+    const gap = () => {
+      const [a, b] = wrapper.findAll('img.leaflet-marker-icon').map(i => [(i.element as HTMLElement).style.left, (i.element as HTMLElement).style.top].map(Number.parseFloat))
+      return [b![0]! - a![0]!, b![1]! - a![1]!]
+    }
+    const before = gap()
+    expect(Math.abs(before[0]!)).toBeGreaterThan(10)
+    await wrapper.get('a[title="放大"]').trigger('click')
+    await vi.waitFor(() => expect(gap()[0]).not.toBe(before[0]))
+    const after = gap()
+    expect(Math.abs(after[0]! - 2 * before[0]!)).toBeLessThanOrEqual(1)
+    expect(Math.abs(after[1]! - 2 * before[1]!)).toBeLessThanOrEqual(1)
+    wrapper.unmount()
+  })
+
+  it('opens a marker\'s callout from the keyboard too', async () => {
+    const { wrapper } = await mountMap([marker()])
+    await wrapper.get('img.leaflet-marker-icon').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.get('.map-view__callout-text').text()).toContain('甲工地')
     wrapper.unmount()
   })
 

@@ -62,7 +62,14 @@ export function siteMarker(site: SiteRecord): MapMarker | undefined {
     width: MARKER_SIZE,
     height: MARKER_SIZE,
     title: asText(site.GDNAME),
-    callout: { content: calloutText(site, station), borderRadius: CALLOUT_RADIUS, padding: CALLOUT_PADDING },
+    // Written when the callout opens: thousands of markers are made on the way to the map.
+    callout: {
+      get content() {
+        return calloutText(site, station)
+      },
+      borderRadius: CALLOUT_RADIUS,
+      padding: CALLOUT_PADDING,
+    },
   }
 }
 
