@@ -8,6 +8,7 @@ const firstScreen = (page: Page) => page.locator('#app > .frame-root[inert]')
 const rowNames = (page: Page) => page.locator('.site-row__name')
 const isEntryScript = (url: URL) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname)
 const isRenewal = (url: URL) => url.pathname.endsWith('/Enterprise/UserReLogin')
+const isListLoad = (url: URL) => url.pathname.endsWith('/Enterprise/GetHomeListforKeyNEW')
 
 /** A request held until `release()`, then sent on. */
 function hold(page: Page, matches: (url: URL) => boolean) {
@@ -151,23 +152,25 @@ test('settings.json is fetched once: the app reads the answer the page preloaded
   expect(fetched).toBe(1)
 })
 
-test('the token renewal leaves before the app\'s script is in, and only once', async ({ page }) => {
+test('the token renewal and the list load leave before the app\'s script is in, and only once each', async ({ page }) => {
   const entry = hold(page, isEntryScript)
   await entry.ready
-  const renewals: string[] = []
+  const sent: string[] = []
   page.on('request', (request) => {
-    if (isRenewal(new URL(request.url())))
-      renewals.push(request.url())
+    const url = new URL(request.url())
+    if (isRenewal(url) || isListLoad(url))
+      sent.push(url.pathname)
   })
-  const renewal = page.waitForRequest(request => isRenewal(new URL(request.url())))
+  const listLoad = page.waitForRequest(request => isListLoad(new URL(request.url())))
   await page.goto('/', { waitUntil: 'commit' })
   await entry.asked
-  await renewal
+  await listLoad
   await expect(firstScreen(page)).toHaveCount(1)
+  expect(sent).toEqual(['/Enterprise/UserReLogin', '/Enterprise/GetHomeListforKeyNEW'])
   entry.release()
   await expect(rowNames(page).first()).not.toHaveText(SAMPLE_NAMES[0]!)
   await expect(page.locator('.frame-loading')).toHaveCount(0)
-  expect(renewals).toHaveLength(1)
+  expect(sent).toEqual(['/Enterprise/UserReLogin', '/Enterprise/GetHomeListforKeyNEW'])
 })
 
 test('the page and the app\'s files come compressed', async ({ page, request }) => {

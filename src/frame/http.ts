@@ -79,14 +79,13 @@ const earlyRequests = new Map<string, SentRequest>()
 /**
  * Sends, before the app is up, a request it is known to make first: the first `get` of the
  * same address takes this one's answer instead of asking again. An early request nobody
- * claims is simply never read.
+ * claims is simply never read. Gives a copy of the answer, for the next early request.
  */
-export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): void {
-  if (earlyRequests.has(url))
-    return
-  const request = send(fetchImpl, url)
+export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): Promise<Response> {
+  const request = earlyRequests.get(url) ?? send(fetchImpl, url)
   request.response.catch(() => {})
   earlyRequests.set(url, request)
+  return request.response.then(response => response.clone())
 }
 
 function claimEarly(url: string): SentRequest | undefined {

@@ -9,7 +9,8 @@ import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { asText, buildMarkers } from './markers'
+import { firstListOrder, listQuery } from './listQuery'
+import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
 /** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
@@ -53,9 +54,7 @@ export function createSiteList(ctx: AppContext) {
   const state = reactive<SiteListState>({
     getlist_arry: sampleSites(),
     ZBdata: [],
-    Keyword: '',
-    ordertype: 1,
-    orderzbmc: { ZBNAME: 'PM10', ZBTDDM: '1' },
+    ...firstListOrder(),
     choise_px: false,
     tabIndex: 0,
     disChangeTab: false,
@@ -65,8 +64,6 @@ export function createSiteList(ctx: AppContext) {
     get covers() {
       return covers.value
     },
-    orderpy: 1,
-    ordertddm: '',
   })
 
   // Loads are not cancelled; only the answer to the newest one is applied,
@@ -90,14 +87,7 @@ export function createSiteList(ctx: AppContext) {
     showLoading(frame)
     api.ajax({
       url: GetHomeListforKeyNEW,
-      data: {
-        Keyword: state.Keyword,
-        ordertype: state.ordertype,
-        orderpy: state.orderpy,
-        ordertddm: state.ordertddm,
-        // The option came in an answer: a name that is not a text is sent as the empty text.
-        orderzbmc: asText(state.orderzbmc.ZBNAME),
-      },
+      data: listQuery(state),
       success({ data }) {
         const answer = loads.isLatest(load) ? readAnswer(data) : undefined
         if (!answer) {
