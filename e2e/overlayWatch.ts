@@ -14,7 +14,7 @@ function install() {
   const seen: Overlays = { toasts: [], together: false }
   win.__overlays = seen
   const observe = () => new MutationObserver(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(el => el.style.display !== 'none' && !el.className.includes('leave'))
+    const shown = [...document.querySelectorAll<HTMLElement>('.frame-overlay')].filter(el => el.style.display !== 'none' && !el.className.includes('leave'))
     const texts = shown.filter(el => !el.classList.contains('frame-loading')).map(el => el.textContent!.trim())
     for (const text of texts) {
       if (seen.toasts.at(-1) !== text)

@@ -23,7 +23,7 @@ test('a validation toast of the login screen leaves the 登录 button in sight',
   const button = page.getByRole('button', { name: '登录', exact: true })
   await page.getByPlaceholder('请输入账号').focus()
   await button.click()
-  const toast = page.locator('.van-toast').filter({ hasText: '账号不能为空' })
+  const toast = page.locator('.frame-toast').filter({ hasText: '账号不能为空' })
   await expect(toast).toBeVisible()
   const [a, b] = [(await toast.boundingBox())!, (await button.boundingBox())!]
   const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height

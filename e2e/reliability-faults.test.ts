@@ -88,7 +88,7 @@ async function expectLoginScreen(page: Page) {
 }
 
 const noChart = (page: Page) => expect(legendButtons(page)).toHaveCount(0)
-const refusedToast = (page: Page) => expect(page.locator('.van-toast').filter({ hasText: REFUSED_TEXT })).toBeVisible()
+const refusedToast = (page: Page) => expect(page.locator('.frame-toast').filter({ hasText: REFUSED_TEXT })).toBeVisible()
 
 const paths: RequestPath[] = [
   {

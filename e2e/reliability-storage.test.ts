@@ -105,8 +105,8 @@ function watchToasts() {
       for (const node of record.addedNodes) {
         if (!(node instanceof Element))
           continue
-        for (const toast of [node, ...node.querySelectorAll('.van-toast')]) {
-          if (toast.matches('.van-toast:not(.frame-loading)') && !seen.includes(toast))
+        for (const toast of [node, ...node.querySelectorAll('.frame-toast')]) {
+          if (toast.matches('.frame-toast') && !seen.includes(toast))
             seen.push(toast)
         }
       }

@@ -71,7 +71,7 @@ describe('dialogs and overlays of the browser frame', () => {
 
   it('lets the toast and the loading indicator take each other\'s place, never both on screen', async () => {
     const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
-    const onScreen = () => visible('.van-toast').map(t => t.textContent!.trim())
+    const onScreen = () => visible('.frame-overlay').map(t => t.textContent!.trim())
     ui.showLoading('数据加载中...')
     await settle()
     expect(onScreen()).toEqual(['数据加载中...'])
@@ -84,6 +84,21 @@ describe('dialogs and overlays of the browser frame', () => {
     ui.hideLoading()
     await settle()
     expect(onScreen()).toEqual([])
+  })
+
+  it('covers the page while loading, so taps do not reach it, and lets a toast go after 1.5 s', () => {
+    vi.useFakeTimers()
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    ui.showLoading('<b>数据加载中...</b>')
+    expect(document.querySelectorAll('.frame-loading-mask > .frame-loading')).toHaveLength(1)
+    expect(document.querySelector('.frame-loading b')).toBeNull()
+    ui.showToast('已保存')
+    expect(document.querySelector('.frame-loading-mask')).toBeNull()
+    vi.advanceTimersByTime(1499)
+    expect(document.querySelector('.frame-toast')!.textContent).toBe('已保存')
+    vi.advanceTimersByTime(1)
+    expect(document.querySelector('.frame-toast')).toBeNull()
+    vi.useRealTimers()
   })
 
   it('shows no indicator for work done within the task, and one for work that goes on', async () => {

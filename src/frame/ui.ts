@@ -1,12 +1,10 @@
+import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { showLoadingOverlay, showToastOverlay } from './overlays'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-
-type ToastHandle = ReturnType<typeof showToast>
 
 /** Vant points aria-labelledby at the title text itself; name the dialog by its title and text elements instead. */
 function labelDialog(className: string) {
@@ -30,30 +28,10 @@ function labelDialog(className: string) {
   })
 }
 
-/**
- * Runs `run` once the next frame has been drawn; after 200 ms at the latest (a hidden page gets
- * no frames). Returns a way to call it off.
- */
-function afterNextFrame(run: () => void): () => void {
-  let done = false
-  const once = () => {
-    if (!done) {
-      done = true
-      run()
-    }
-  }
-  requestAnimationFrame(() => setTimeout(once, 0))
-  setTimeout(once, 200)
-  return () => (done = true)
-}
-
-/** Dialogs, toasts and the loading indicator on Vant. */
+/** Dialogs on Vant; the toast and the loading indicator are the frame's own elements. */
 export function createVantUi(nav: Navigation): Ui {
-  allowMultipleToast(true)
-  let loading: ToastHandle | undefined
-  let stopClosing: (() => void) | undefined
-  let opening: { title: string, timer: ReturnType<typeof setTimeout> } | undefined
-  let toast: ToastHandle | undefined
+  let loading: Overlay | undefined
+  let toast: Overlay | undefined
   // Vant has one dialog at a time; later ones wait for the open one to close.
   const waiting: Parameters<Ui['showModal']>[0][] = []
   let modalOpen = false
@@ -96,44 +74,15 @@ export function createVantUi(nav: Navigation): Ui {
       // The indicator and the toast share one place: each replaces the other.
       toast?.close()
       toast = undefined
-      stopClosing?.()
-      stopClosing = undefined
       // One indicator: showing it again while it is up only changes its text.
-      if (loading) {
-        loading.message = title
-      }
-      else if (opening) {
-        opening.title = title
-      }
-      else {
-        // Set up in a task of its own: at the start it would lengthen the app's first task by
-        // as much as the page itself, and an answer that is in at once then shows none.
-        opening = {
-          title,
-          timer: setTimeout(() => {
-            const message = opening!.title
-            opening = undefined
-            loading = showLoadingToast({ message, forbidClick: true, duration: 0, className: 'frame-loading' })
-          }, 0),
-        }
-      }
+      if (loading)
+        loading.say(title)
+      else
+        loading = showLoadingOverlay(title)
     },
     hideLoading() {
-      if (opening) {
-        clearTimeout(opening.timer)
-        opening = undefined
-      }
-      // Closed once the frame with the answer is drawn: its fade-out makes the browser lay out the
-      // page there and then, which with the answer's rows just put in is the whole list.
-      const shown = loading
-      if (!shown || stopClosing)
-        return
-      stopClosing = afterNextFrame(() => {
-        stopClosing = undefined
-        shown.close()
-        if (loading === shown)
-          loading = undefined
-      })
+      loading?.close()
+      loading = undefined
     },
     showModal(options) {
       waiting.push(options)
@@ -142,15 +91,10 @@ export function createVantUi(nav: Navigation): Ui {
     },
     showToast(title) {
       toast?.close()
-      if (opening)
-        clearTimeout(opening.timer)
-      opening = undefined
-      stopClosing?.()
-      stopClosing = undefined
       loading?.close()
       loading = undefined
       // High on the screen, clear of the buttons and of an open keyboard.
-      toast = showToast({ message: title, type: 'text', duration: 1500, wordBreak: 'break-word', position: 'top', className: 'frame-toast' })
+      toast = showToastOverlay(title, 1500)
     },
     hideKeyboard() {
       const active = document.activeElement

@@ -1,0 +1,53 @@
+import './overlays.css'
+
+/**
+ * The loading indicator and the text toast, as plain elements: they are on screen at every
+ * start, and Vant's toast (with its popup, overlay, icons and transitions) was a tenth of the
+ * first screen's script and set itself up in a long task of its own.
+ */
+export interface Overlay {
+  /** Changes its text. */
+  say: (text: string) => void
+  close: () => void
+}
+
+function overlayElement(className: string, text: string): { box: HTMLElement, say: (text: string) => void } {
+  const box = document.createElement('div')
+  box.className = className
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
+  const line = document.createElement('div')
+  line.className = 'frame-overlay__text'
+  // Server and page text alike: always text, never markup.
+  line.textContent = text
+  box.append(line)
+  return { box, say: value => (line.textContent = value) }
+}
+
+/** The loading indicator over a mask that takes every tap while it is up. */
+export function showLoadingOverlay(text: string): Overlay {
+  const mask = document.createElement('div')
+  mask.className = 'frame-loading-mask'
+  const { box, say } = overlayElement('frame-overlay frame-loading', text)
+  const spinner = document.createElement('div')
+  spinner.className = 'frame-loading__spinner'
+  spinner.setAttribute('aria-hidden', 'true')
+  box.prepend(spinner)
+  mask.append(box)
+  document.body.append(mask)
+  return { say, close: () => mask.remove() }
+}
+
+/** A line of text high on the screen for `durationMs`; taps go on to the page under it. */
+export function showToastOverlay(text: string, durationMs: number): Overlay {
+  const { box, say } = overlayElement('frame-overlay frame-toast', text)
+  document.body.append(box)
+  const timer = setTimeout(() => box.remove(), durationMs)
+  return {
+    say,
+    close() {
+      clearTimeout(timer)
+      box.remove()
+    },
+  }
+}
