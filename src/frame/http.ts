@@ -85,7 +85,10 @@ export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fe
   const request = earlyRequests.get(url) ?? send(fetchImpl, url)
   request.response.catch(() => {})
   earlyRequests.set(url, request)
-  return request.response.then(response => response.clone())
+  const copy = request.response.then(response => response.clone())
+  // Handled here too: a caller that has no use for the copy need not wait for it.
+  copy.catch(() => {})
+  return copy
 }
 
 function claimEarly(url: string): SentRequest | undefined {
