@@ -195,32 +195,3 @@ test('a list of one site opens it in the overview at once and the loading indica
   await expect(page).toHaveURL(/#\/pages\/tabBar\/Index\/Index$/)
   await expect(page.getByText('数据加载中...').filter({ visible: true })).toHaveCount(0)
 })
-
-test('a map of hundreds of sites draws them on one canvas, and a tap on one opens its callout', async ({ page, demo }) => {
-  // Spread around the map's centre, one of them on it; each with a station.
-  const sites = Array.from({ length: 400 }, (_, i) => site({
-    GDCODE: `S${i}`,
-    GDNAME: i === 399 ? '正中工地' : `外围工地${i}`,
-    LTTD: i === 399 ? MAP_CENTRE.latitude : MAP_CENTRE.latitude + 0.03 + (i % 20) * 0.002,
-    LGTD: i === 399 ? MAP_CENTRE.longitude : MAP_CENTRE.longitude - 0.05 + Math.floor(i / 20) * 0.005,
-    TheDatalist: [station()],
-  }))
-  await demo.faults('GetHomeListforKeyNEW', { answer: listAnswer(sites) })
-  await page.goto('/')
-  await expect(rowNames(page).first()).not.toHaveText(sampleSites()[0]!.GDNAME)
-  await page.getByRole('tab', { name: '地图' }).click()
-  const canvas = page.locator('canvas.map-view__marker-canvas')
-  await expect(canvas).toHaveAttribute('aria-label', '地图上的 400 个工地，点按标记查看')
-  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(0)
-  // The canvas shows pictures: some of its pixels are not transparent.
-  await expect.poll(() => canvas.evaluate((element: HTMLCanvasElement) => {
-    const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height)
-    return data.some((value, i) => i % 4 === 3 && value > 0)
-  })).toBe(true)
-  const map = (await page.locator('.map-view').boundingBox())!
-  await page.mouse.click(map.x + map.width / 2, map.y + map.height / 2)
-  await expect(page.locator('.leaflet-popup-content .map-view__callout-text > div').first()).toHaveText(/^正中工地/)
-  // A tap beside every marker opens none.
-  await page.mouse.click(map.x + 20, map.y + map.height - 80)
-  await expect(page.locator('.leaflet-popup-content')).toHaveCount(0)
-})

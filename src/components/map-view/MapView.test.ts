@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
 import MapView from './MapView.vue'
-import { PICTURES_UP_TO } from './markerLayer'
 
 function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   return {
@@ -38,21 +37,19 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
 }
 
 describe('the map view', () => {
-  it('draws a few hundred markers as pictures and thousands on one canvas, and follows a newer list', async () => {
+  it('adds thousands of markers a batch per task, and a newer list stops the older one', async () => {
     const many = (n: number, title: string) => Array.from({ length: n }, (_, i) => marker({ id: `${title}${i}`, title: `${title}${i}` }))
-    const { wrapper } = await mountMap(many(PICTURES_UP_TO, '甲'))
-    const pictures = () => wrapper.findAll('img.leaflet-marker-icon')
-    const canvas = () => wrapper.find('canvas.map-view__marker-canvas')
-    expect(pictures()).toHaveLength(PICTURES_UP_TO)
-    expect(canvas().exists()).toBe(false)
+    const { wrapper, frame } = await mountMap(many(1200, '甲'))
+    const alts = () => wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))
+    expect(alts()).toHaveLength(500)
+    frame.clock.flush()
+    expect(alts()).toHaveLength(1200)
+    expect(alts().slice(499, 501)).toEqual(['甲499', '甲500'])
 
-    await wrapper.setProps({ markers: many(PICTURES_UP_TO + 1, '乙') })
-    expect(pictures()).toHaveLength(0)
-    await vi.waitFor(() => expect(canvas().attributes('aria-label')).toBe(`地图上的 ${PICTURES_UP_TO + 1} 个工地，点按标记查看`))
-
+    await wrapper.setProps({ markers: many(900, '乙') })
     await wrapper.setProps({ markers: many(3, '丙') })
-    expect(canvas().exists()).toBe(false)
-    expect(pictures().map(i => i.attributes('alt'))).toEqual(['丙0', '丙1', '丙2'])
+    frame.clock.flush()
+    expect(alts()).toEqual(['丙0', '丙1', '丙2'])
     wrapper.unmount()
   })
 
