@@ -37,7 +37,7 @@ export async function startEarly(hash: string): Promise<void> {
     if (!isAcceptedSession(session))
       return
     const key = typeof session.UserKEY === 'string' ? session.UserKEY : ''
-    void sendEarly(requestUrl(ServerBase, GetHomeListforKeyNEW, key, listQuery(firstListOrder()))).catch(() => {})
+    void sendEarly(requestUrl(ServerBase, GetHomeListforKeyNEW, key, listQuery(firstListOrder())))
   }
   catch {}
 }

@@ -2,7 +2,7 @@ import type * as Leaflet from 'leaflet'
 import type { MapViewMarker } from './types'
 
 /** The smallest square a finger hits reliably; a smaller picture gets transparent padding around it. */
-export const TAP_SIZE = 44
+const TAP_SIZE = 44
 
 export interface MarkerLayer {
   layer: Leaflet.Layer
