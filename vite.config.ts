@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { earlyEntryPlugin } from './scripts/earlyEntry.ts'
 import { firstScreenPlugin } from './scripts/firstScreen.ts'
+import { lazyUplotFormattersPlugin } from './scripts/lazyFormatters.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts'
 
@@ -23,6 +24,7 @@ export default defineConfig({
   // Pictures are referenced by their public paths (static/...), resolved against index.html at run time.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
+    lazyUplotFormattersPlugin(),
     firstScreenPlugin(),
     earlyEntryPlugin('src/boot.ts'),
     serviceWorkerPlugin({ publicDir: 'public' }),

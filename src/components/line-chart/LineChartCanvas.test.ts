@@ -115,7 +115,7 @@ describe('the chart canvas', () => {
     canvas().create(options())
     await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(1))
     canvas().create(options())
-    expect(FakeUplot.made).toHaveLength(2)
+    await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(2))
     expect(FakeUplot.made[0]!.calls).toEqual([['destroy']])
     expect(root.querySelectorAll('.line-chart__legend')).toHaveLength(1)
     wrapper.unmount()

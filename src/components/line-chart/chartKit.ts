@@ -1,5 +1,6 @@
 import type { ChartCanvas, LineChart, LineChartOptions } from './types'
 import type { UplotClass } from './uplotLoader'
+import { nextTask } from '../../frame/http'
 import { drawLineChart } from './uplotChart'
 import { loadedUplot, loadUplot } from './uplotLoader'
 
@@ -11,11 +12,13 @@ function createLineChart(host: HTMLElement, options: LineChartOptions): LineChar
     if (!gone)
       drawn = drawLineChart(Uplot, host, options)
   }
+  // In a task of its own: the answer that brought the chart's data has drawn its page in this one.
   const ready = loadedUplot()
-  if (ready)
-    draw(ready)
-  else
-    loadUplot().then(draw, error => console.error('图表库加载失败', error))
+  const library = ready ? Promise.resolve(ready) : loadUplot()
+  library.then(async (Uplot) => {
+    await nextTask()
+    draw(Uplot)
+  }, error => console.error('图表库加载失败', error))
   return {
     scrollStart: point => drawn?.scrollStart(point),
     scroll: point => drawn?.scroll(point),
@@ -39,6 +42,8 @@ export interface OwnedChartCanvas extends ChartCanvas {
 
 /** The canvas of one chart container: each new chart replaces the one before. */
 export function createChartCanvas(host: HTMLElement): OwnedChartCanvas {
+  // The library loads while the page asks for its data, so its evaluation is not part of the first draw.
+  void loadUplot()
   let current: LineChart | undefined
   let disposed = false
   return {
