@@ -30,17 +30,14 @@ function leaveFirstScreenOfOtherPage(root: string | Element) {
 }
 
 /**
- * Whether the root still holds the first screen, drawn at build time from the very page the app
+ * The first screen the root still holds, drawn at build time from the very page the app
  * starts with. The app then takes its elements over (hydration) instead of drawing them anew:
  * nothing is laid out twice and what the phone painted first stays on screen.
  */
-function takeFirstScreenOver(root: string | Element): boolean {
+function firstScreenIn(root: string | Element): Element | null {
   const element = typeof root === 'string' ? document.querySelector(root) : root
   const screen = element?.firstElementChild
-  if (!screen?.matches('.frame-root[inert]'))
-    return false
-  screen.removeAttribute('inert')
-  return true
+  return screen?.matches('.frame-root[inert]') ? screen : null
 }
 
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
@@ -63,7 +60,8 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
-  const takingOver = takeFirstScreenOver(root)
+  const firstScreen = firstScreenIn(root)
+  const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
   provideFrame(app, browser.frame)
   provideTakingOver(app, takingOver)
@@ -73,6 +71,10 @@ export async function bootstrap(root: string | Element) {
   browser.watchVisibility(onShow, onHide)
   browser.start()
   app.onUnmount(browser.stop)
+  // Setting the app up and taking the first screen over are two tasks as well.
+  await nextTask()
+  // Tappable from the task its listeners come in.
+  firstScreen?.removeAttribute('inert')
   app.mount(root)
   browser.keepShell()
   return app

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSSRApp, defineComponent, h, nextTick, onBeforeUnmount, onBeforeUpdate, ref } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { hydrateWaitingNow, takenOverInTurn } from './hydrateInTurn'
+import { followAfterTakingOver, hydrateWaitingNow, takenOverInTurn } from './hydrateInTurn'
 
 const Item = defineComponent({
   props: { label: { type: String, required: true } },
@@ -11,18 +11,25 @@ const Item = defineComponent({
 
 const ItemInTurn = takenOverInTurn(Item)
 
-function listOf(labels: ReturnType<typeof ref<string[]>>, picked: string[], lazy: boolean) {
+function listOf(labels: ReturnType<typeof ref<string[]>>, picked: string[], lazy: boolean, following = false) {
   const Row = lazy ? ItemInTurn : Item
-  return defineComponent({
-    setup() {
+  const Rows = defineComponent({
+    props: { labels: { type: Array<string>, required: true } },
+    setup(props) {
       onBeforeUpdate(hydrateWaitingNow)
       onBeforeUnmount(hydrateWaitingNow)
-      return () => h('ul', labels.value!.map(label => h(Row, { key: label, label, onPick: (value: string) => picked.push(value) })))
+      return () => h('ul', props.labels.map(label => h(Row, { key: label, label, onPick: (value: string) => picked.push(value) })))
+    },
+  })
+  return defineComponent({
+    setup() {
+      const shown = following ? followAfterTakingOver(() => labels.value!) : labels
+      return () => h(Rows, { labels: shown.value! })
     },
   })
 }
 
-async function drawnPage(count: number) {
+async function drawnPage(count: number, following = false) {
   const labels = ref(Array.from({ length: count }, (_, i) => `甲${i}`))
   const container = document.createElement('div')
   container.innerHTML = await renderToString(createSSRApp(listOf(labels, [], false)))
@@ -30,7 +37,7 @@ async function drawnPage(count: number) {
   const picked: string[] = []
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   const drawn = [...container.querySelectorAll('li')]
-  const app = createSSRApp(listOf(labels, picked, true))
+  const app = createSSRApp(listOf(labels, picked, true, following))
   app.mount(container)
   return { app, labels, container, picked, drawn, warn }
 }
@@ -57,6 +64,22 @@ describe('taking a drawn list over in turn', () => {
     container.querySelectorAll('li')[1]!.click()
     expect(picked).toEqual(['甲399'])
     await tasks(5)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('shows a list that follows the waiting rows once they have had their turn, at once afterwards', async () => {
+    const { labels, container, picked, drawn, warn } = await drawnPage(60, true)
+    labels.value = ['乙', '甲0']
+    await nextTick()
+    const texts = () => [...container.querySelectorAll('li')].map(item => item.textContent)
+    expect(texts()).toHaveLength(60)
+    drawn[0]!.click()
+    expect(picked).toEqual([])
+    await vi.waitFor(() => expect(texts()).toEqual(['乙', '甲0']))
+    expect(container.querySelectorAll('li')[1]).toBe(drawn[0])
+    labels.value = ['丙']
+    await nextTick()
+    expect(texts()).toEqual(['丙'])
     expect(warn).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,5 @@
-import type { App, Component, HydrationStrategy, InjectionKey } from 'vue'
-import { defineAsyncComponent, inject } from 'vue'
+import type { App, Component, HydrationStrategy, InjectionKey, ShallowRef } from 'vue'
+import { defineAsyncComponent, inject, shallowRef, watch } from 'vue'
 import { nextTask } from '../http'
 
 const takingOverKey: InjectionKey<boolean> = Symbol('taking over')
@@ -16,7 +16,13 @@ export function useTakingOver(): boolean {
 // Vue keeps a part it has not taken over yet as the page drew it, without listeners; one
 // that is drawn anew or removed before it is taken over is not handled: `hydrateWaitingNow`.
 const waiting: Array<() => void> = []
+const whenAllTakenOver: Array<() => void> = []
 let scheduled = false
+
+function allTakenOver() {
+  if (waiting.length === 0)
+    whenAllTakenOver.splice(0).forEach(call => call())
+}
 // A task takes parts over until this much time has gone by, at least one.
 const TASK_MS = 12
 
@@ -28,6 +34,8 @@ function hydrateNext() {
   while (waiting.length > 0 && performance.now() - start < TASK_MS)
   if (waiting.length > 0)
     schedule()
+  else
+    allTakenOver()
 }
 
 function schedule() {
@@ -37,13 +45,25 @@ function schedule() {
   }
 }
 
-const inTurn: HydrationStrategy = (hydrate) => {
-  waiting.push(hydrate)
+/**
+ * Takes a part over in a later task, in the order parts were met. Until then its elements are
+ * inert: a tap on a part without its listeners yet goes nowhere, and tools that drive the page
+ * wait for it rather than losing the tap.
+ */
+export const takeOverInTurn: HydrationStrategy = (hydrate, forEachElement) => {
+  forEachElement(element => element.setAttribute('inert', ''))
+  const takeOver = () => {
+    forEachElement(element => element.removeAttribute('inert'))
+    hydrate()
+  }
+  waiting.push(takeOver)
   schedule()
   return () => {
-    const at = waiting.indexOf(hydrate)
-    if (at >= 0)
+    const at = waiting.indexOf(takeOver)
+    if (at >= 0) {
       waiting.splice(at, 1)
+      allTakenOver()
+    }
   }
 }
 
@@ -51,6 +71,24 @@ const inTurn: HydrationStrategy = (hydrate) => {
 export function hydrateWaitingNow() {
   while (waiting.length > 0)
     waiting.shift()!()
+  allTakenOver()
+}
+
+/**
+ * `source`'s value, which follows it at once when nothing waits to be taken over, and otherwise
+ * once the waiting parts have all had their turn: parts given it then need not be taken over
+ * all at once, in the task of the change, only to be replaced (an answer that comes while the
+ * first screen is being taken over).
+ */
+export function followAfterTakingOver<T>(source: () => T): ShallowRef<T> {
+  const shown = shallowRef(source())
+  watch(source, (value) => {
+    if (waiting.length === 0)
+      shown.value = value
+    else
+      whenAllTakenOver.push(() => (shown.value = source()))
+  })
+  return shown
 }
 
 /**
@@ -60,7 +98,7 @@ export function hydrateWaitingNow() {
  * instance is taken over, or that instance could be drawn anew before it is.
  */
 export function takenOverInTurn<T extends Component>(component: T): T {
-  const wrapper = defineAsyncComponent({ loader: () => Promise.resolve(component), hydrate: inTurn })
+  const wrapper = defineAsyncComponent({ loader: () => Promise.resolve(component), hydrate: takeOverInTurn })
   void (wrapper as { __asyncLoader?: () => Promise<unknown> }).__asyncLoader?.()
   return wrapper as T
 }
