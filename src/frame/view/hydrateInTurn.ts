@@ -19,9 +19,14 @@ const waiting: Array<() => void> = []
 const whenAllTakenOver: Array<() => void> = []
 let scheduled = false
 
+// What waited for the last part comes in a task after it: taking it over was this task's work.
 function allTakenOver() {
-  if (waiting.length === 0)
-    whenAllTakenOver.splice(0).forEach(call => call())
+  if (waiting.length === 0 && whenAllTakenOver.length > 0) {
+    void nextTask().then(() => {
+      if (waiting.length === 0)
+        whenAllTakenOver.splice(0).forEach(call => call())
+    })
+  }
 }
 // A task takes parts over until this much time has gone by, at least one.
 const TASK_MS = 12
