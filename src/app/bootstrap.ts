@@ -64,7 +64,7 @@ export async function bootstrap(root: string | Element) {
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
   provideFrame(app, browser.frame)
-  provideTakingOver(app, takingOver)
+  const takeover = provideTakingOver(app, takingOver)
   provideAppContext(app, context)
   onLaunch(browser.frame)
   onShow()
@@ -76,6 +76,7 @@ export async function bootstrap(root: string | Element) {
   // Tappable from the task its listeners come in.
   firstScreen?.removeAttribute('inert')
   app.mount(root)
+  takeover.mounted()
   browser.keepShell()
   return app
 }

@@ -118,9 +118,17 @@ export interface BrowserFrame {
   keepShell: () => void
 }
 
+// Idle time, or soon on a phone that never has any (or lacks the call).
+function whenIdle(work: () => void) {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(work, { timeout: 3000 })
+  else
+    window.setTimeout(work, 500)
+}
+
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
   const mirror = createHistoryMirror(window)
-  const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange })
+  const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, whenIdle })
   const memory = createMemoryArea()
   const storage = createKeyValueStorage(() => webStorage() ?? memory, callback => window.setTimeout(callback, 0))
   const listeners = new AbortController()

@@ -28,7 +28,7 @@ export interface NavCall { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'naviga
 
 export interface FakeFrame extends Frame {
   clock: ManualClock
-  nav: Navigation & { calls: NavCall[] }
+  nav: Navigation & { calls: NavCall[], preloaded: string[] }
   ui: Ui & {
     loading: string | undefined
     loadingShown: string[]
@@ -95,6 +95,10 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     navigateBack() {
       calls.push({ op: 'navigateBack' })
       model?.navigateBack()
+    },
+    preloaded: [],
+    preload(url) {
+      nav.preloaded.push(url)
     },
   }
 

@@ -111,3 +111,28 @@ describe('navigation', () => {
     expect(nav.urlOf(nav.current!)).toBe('/pages/detail?Keyword=%E6%A6%95%E6%BA%AA&empty=&flag=')
   })
 })
+
+describe('loading a page ahead of its opening', () => {
+  it('loads the code once, when the phone is idle, and again after a failed load', async () => {
+    const idle: Array<() => void> = []
+    const loader = vi.fn<() => Promise<object>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({})
+    const nav = createNavigation({
+      pages: [page('/pages/list'), { ...page('/pages/tab/a', true), component: loader }],
+      startRoute: '/pages/list',
+      whenIdle: work => idle.push(work),
+    })
+    nav.preload('/pages/tab/a?id=1')
+    nav.preload('/pages/tab/a')
+    nav.preload('/pages/nowhere')
+    expect(loader).not.toHaveBeenCalled()
+    expect(idle).toHaveLength(1)
+    idle.shift()!()
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    await Promise.resolve()
+    nav.preload('/pages/tab/a')
+    idle.shift()!()
+    nav.preload('/pages/tab/a')
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(idle).toHaveLength(0)
+  })
+})

@@ -9,6 +9,8 @@ export interface NavigationOptions {
   startRoute: string
   /** Called after every change of the stack, for the address-bar mirror. */
   onChange?: (change: NavigationChange) => void
+  /** Runs work that can wait until the phone is idle; at once when not given. */
+  whenIdle?: (work: () => void) => void
 }
 
 export interface NavigationModel extends Navigation {
@@ -30,6 +32,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
   const tabs = shallowReactive(new Map<string, PageInstance>())
   const state = reactive({ transitionMs: 0 })
   let nextId = 1
+  const preloaded = new Set<string>()
 
   function create(route: string, query: Record<string, string>): PageInstance {
     const definition = byRoute.get(route)!
@@ -118,6 +121,19 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       state.transitionMs = Math.max(0, animationDuration)
       stack.push(create(target.route, target.query))
       options.onChange?.('push')
+    },
+
+    preload(url) {
+      const target = resolve(url)
+      if (!target || preloaded.has(target.route))
+        return
+      preloaded.add(target.route)
+      const definition = byRoute.get(target.route)!
+      const load = () => definition.component().catch(() => preloaded.delete(target.route))
+      if (options.whenIdle)
+        options.whenIdle(load)
+      else
+        void load()
     },
 
     navigateBack() {

@@ -71,6 +71,11 @@ export interface Navigation {
   navigateTo: (url: string, animationDuration?: number) => void
   /** Close the current page and return to the one below it. */
   navigateBack: () => void
+  /**
+   * Loads the code of the page at `url` once the phone is idle, so that opening it later draws
+   * it at once. A failed load is left for the opening to try again.
+   */
+  preload: (url: string) => void
   /** The navigation stack, bottom first; the last entry is shown. */
   readonly stack: readonly PageInstance[]
   /** Every live page: the stack and the hidden tab pages. */

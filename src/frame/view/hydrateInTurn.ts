@@ -2,17 +2,6 @@ import type { App, Component, HydrationStrategy, InjectionKey, ShallowRef } from
 import { defineAsyncComponent, inject, shallowRef, watch } from 'vue'
 import { nextTask } from '../http'
 
-const takingOverKey: InjectionKey<boolean> = Symbol('taking over')
-
-/** Tells the app's components whether the app takes over a page drawn at build time. */
-export function provideTakingOver(app: App, takingOver: boolean) {
-  app.provide(takingOverKey, takingOver)
-}
-
-export function useTakingOver(): boolean {
-  return inject(takingOverKey, false)
-}
-
 // Vue keeps a part it has not taken over yet as the page drew it, without listeners; one
 // that is drawn anew or removed before it is taken over is not handled: `hydrateWaitingNow`.
 const waiting: Array<() => void> = []
@@ -30,6 +19,30 @@ function allTakenOver() {
 }
 // A task takes parts over until this much time has gone by, at least one.
 const TASK_MS = 12
+
+const takingOverKey: InjectionKey<{ now: boolean }> = Symbol('taking over')
+
+/**
+ * Tells the app's components whether the app is taking over a page drawn at build time: from
+ * its mount until every part that waits for its turn has had it. Parts made later, such as the
+ * pages opened afterwards, are drawn as usual.
+ */
+export function provideTakingOver(app: App, takingOver: boolean): { mounted: () => void } {
+  const state = { now: takingOver }
+  app.provide(takingOverKey, state)
+  return {
+    mounted() {
+      if (waiting.length === 0)
+        state.now = false
+      else
+        whenAllTakenOver.push(() => (state.now = false))
+    },
+  }
+}
+
+export function useTakingOver(): boolean {
+  return inject(takingOverKey, { now: false }).now
+}
 
 function hydrateNext() {
   scheduled = false

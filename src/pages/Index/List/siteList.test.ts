@@ -88,6 +88,7 @@ describe('getlist_fn', () => {
       [sites[2]!.GDCODE, 'static/map/sg-60-1.png'],
     ])
     expect(t.frame.nav.calls).toEqual([])
+    expect(t.frame.nav.preloaded).toEqual([Routes.Overview])
     expect(t.frame.ui.loading).toBe('数据加载中...')
     t.frame.clock.advance(299)
     t.frame.flush()

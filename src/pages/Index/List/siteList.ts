@@ -104,6 +104,9 @@ export function createSiteList(ctx: AppContext) {
         }
         drawMap()
         hideLoadingLater(frame)
+        // A site of the list is what is opened next, most likely.
+        if (answer.sites.length > 0)
+          frame.nav.preload(Routes.Overview)
       },
     })
   }
