@@ -11,9 +11,14 @@ const FakeUplot = vi.hoisted(() => class FakeUplot {
   bbox = { left: 50, top: 15, width: 350, height: 180 }
   calls: [string, ...unknown[]][] = []
   root = document.createElement('div')
-  constructor(public opts: any, public data: (number | null)[][], target: HTMLElement) {
-    target.append(this.root)
+  initialized = false
+  constructor(public opts: any, public data: (number | null)[][], then: (self: FakeUplot, init: () => void) => void) {
     FakeUplot.made.push(this)
+    then(this, () => {
+      this.initialized = true
+      for (const draw of opts.hooks?.draw ?? [])
+        draw(this)
+    })
   }
 
   setScale(key: string, limits: unknown) { this.calls.push(['setScale', key, limits]) }
@@ -83,6 +88,7 @@ async function drawn(opts = options()) {
   const count = FakeUplot.made.length
   const chart = mounted.canvas().create(opts)
   await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(count + 1))
+  await vi.waitFor(() => expect(lastUplot().initialized).toBe(true))
   return { ...mounted, chart, uplot: lastUplot() }
 }
 

@@ -1,6 +1,7 @@
 import type uPlot from 'uplot'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
+import { nextTask } from '../../frame/http'
 import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
@@ -193,7 +194,24 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     },
   }
   const data: uPlot.AlignedData = [categories.map((_, i) => i), ...values]
-  chart = new Uplot(uplotOptions, data, plot)
+  // uPlot sets itself up in this task and draws in the next: on a slow phone both together
+  // are one long task. Until it has drawn, the chart's operations wait or do nothing.
+  let ready = false
+  let lastSize = `${size.width}x${size.height}`
+  chart = new Uplot(uplotOptions, data, (self, init) => {
+    plot.append(self.root)
+    void nextTask().then(() => {
+      if (gone)
+        return
+      init()
+      ready = true
+      const now = chartSize()
+      if (`${now.width}x${now.height}` !== lastSize) {
+        lastSize = `${now.width}x${now.height}`
+        chart.setSize(now)
+      }
+    })
+  })
 
   /** The plotting area in CSS pixels from the container's top-left corner. */
   function plotBox() {
@@ -287,6 +305,8 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   }
 
   function toggle(i: number) {
+    if (!ready)
+      return
     shown[i] = !shown[i]
     legendButtons[i]?.setAttribute('aria-pressed', String(shown[i]))
     y = yScale()
@@ -301,9 +321,10 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   }
 
   let resizing: ResizeObserver | undefined
-  let lastSize = `${size.width}x${size.height}`
   if (typeof ResizeObserver !== 'undefined') {
     resizing = new ResizeObserver(() => {
+      if (!ready)
+        return
       const next = chartSize()
       if (`${next.width}x${next.height}` === lastSize)
         return
@@ -313,7 +334,6 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     })
     resizing.observe(host)
   }
-  placeOverlays()
 
   return {
     scrollStart(point) {
@@ -321,7 +341,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       drag = scrolls ? { x: point.x, first } : undefined
     },
     scroll(point) {
-      if (!drag)
+      if (!drag || !ready)
         return
       const next = firstAfterDrag({ startFirst: drag.first, offset: point.x - drag.x, slotWidth: slotWidth(), total, count })
       if (next === first)
@@ -335,7 +355,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     },
     showToolTip(point, textRule) {
       hideTooltip()
-      if (count === 0 || inLegend(point))
+      if (!ready || count === 0 || inLegend(point))
         return
       const index = nearestCategory(point.x - plotBox().left, slotWidth(), first, count)
       tip = { index, y: point.y, textRule }
@@ -347,7 +367,10 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       gone = true
       listeners.abort()
       resizing?.disconnect()
-      chart.destroy()
+      if (ready)
+        chart.destroy()
+      else
+        chart.root.remove()
       body.remove()
     },
   }
