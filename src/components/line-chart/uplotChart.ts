@@ -194,22 +194,27 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     },
   }
   const data: uPlot.AlignedData = [categories.map((_, i) => i), ...values]
-  // uPlot sets itself up in this task and draws in the next: on a slow phone both together
-  // are one long task. Until it has drawn, the chart's operations wait or do nothing.
+  // The values and the frame are made in this task, uPlot sets itself up in the next and draws
+  // in the one after: on a slow phone all of it together is one long task. Until it has drawn,
+  // the chart's operations wait or do nothing.
   let ready = false
   let lastSize = `${size.width}x${size.height}`
-  chart = new Uplot(uplotOptions, data, (self, init) => {
-    plot.append(self.root)
-    void nextTask().then(() => {
-      if (gone)
-        return
-      init()
-      ready = true
-      const now = chartSize()
-      if (`${now.width}x${now.height}` !== lastSize) {
-        lastSize = `${now.width}x${now.height}`
-        chart.setSize(now)
-      }
+  void nextTask().then(() => {
+    if (gone)
+      return
+    chart = new Uplot(uplotOptions, data, (self, init) => {
+      plot.append(self.root)
+      void nextTask().then(() => {
+        if (gone)
+          return
+        init()
+        ready = true
+        const now = chartSize()
+        if (`${now.width}x${now.height}` !== lastSize) {
+          lastSize = `${now.width}x${now.height}`
+          chart.setSize(now)
+        }
+      })
     })
   })
 
@@ -370,7 +375,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       if (ready)
         chart.destroy()
       else
-        chart.root.remove()
+        (chart as uPlot | undefined)?.root.remove()
       body.remove()
     },
   }
