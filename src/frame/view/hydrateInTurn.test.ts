@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createSSRApp, defineComponent, h, nextTick, onBeforeUnmount, onBeforeUpdate, ref } from 'vue'
+import { createSSRApp, defineAsyncComponent, defineComponent, h, nextTick, onBeforeUnmount, onBeforeUpdate, ref } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { followAfterTakingOver, hydrateWaitingNow, takenOverInTurn } from './hydrateInTurn'
+import { followAfterTakingOver, hydrateWaitingNow, provideTakingOver, takenOverInTurn, takeOverInTurn, useTakingOver } from './hydrateInTurn'
 
 const Item = defineComponent({
   props: { label: { type: String, required: true } },
@@ -88,5 +88,34 @@ describe('taking a drawn list over in turn', () => {
     app.unmount()
     expect(container.innerHTML).toBe('')
     await tasks(5)
+  })
+
+  it('tells the parts set up while the app takes over, a page that joins the turns late included, and not those after', async () => {
+    const seen: boolean[] = []
+    const Probe = defineComponent({
+      setup() {
+        seen.push(useTakingOver())
+        return () => h('p', 'x')
+      },
+    })
+    const more = ref(false)
+    // A page whose code is resolved only as it is taken over, as the frame's pages are.
+    const root = () => {
+      const Page = defineAsyncComponent({ loader: () => Promise.resolve(Probe), hydrate: takeOverInTurn })
+      return defineComponent({ setup: () => () => h('main', [h(Page), more.value ? h(Probe) : null]) })
+    }
+    const container = document.createElement('div')
+    container.innerHTML = await renderToString(createSSRApp(root()))
+    seen.length = 0
+    const app = createSSRApp(root())
+    const takeover = provideTakingOver(app, true)
+    app.mount(container)
+    takeover.mounted()
+    await vi.waitFor(() => expect(seen).toEqual([true]))
+    await tasks(5)
+    more.value = true
+    await nextTick()
+    expect(seen).toEqual([true, false])
+    app.unmount()
   })
 })

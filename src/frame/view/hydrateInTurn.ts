@@ -31,11 +31,15 @@ export function provideTakingOver(app: App, takingOver: boolean): { mounted: () 
   const state = { now: takingOver }
   app.provide(takingOverKey, state)
   return {
+    // A task after the mount: a part whose code is still being resolved joins the turns a few
+    // microtasks after the mount returns.
     mounted() {
-      if (waiting.length === 0)
-        state.now = false
-      else
-        whenAllTakenOver.push(() => (state.now = false))
+      void nextTask().then(() => {
+        if (waiting.length === 0)
+          state.now = false
+        else
+          whenAllTakenOver.push(() => (state.now = false))
+      })
     },
   }
 }
