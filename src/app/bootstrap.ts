@@ -77,6 +77,7 @@ export async function bootstrap(root: string | Element) {
   firstScreen?.removeAttribute('inert')
   app.mount(root)
   takeover.mounted()
-  browser.keepShell()
+  // Not in the mount's task, which is long enough.
+  void nextTask().then(browser.keepShell)
   return app
 }

@@ -33,10 +33,13 @@ describe('the rows of the list', () => {
     expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)
   })
 
-  it('draws rows that replace others a few at a time, the top ones at once, until all are in', async () => {
+  it('draws rows that replace others a few at a time: the old ones below the top go, the new top ones come, then the rest', async () => {
     const { wrapper, frame } = mountRows(20)
     const names = (n: number) => Array.from({ length: n }, (_, i) => `新${i}`)
     await wrapper.setProps({ sites: names(12).map(GDNAME => site({ GDNAME })) })
+    expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(['工地0', '工地1', '工地2', '工地3'])
+    frame.clock.advance(0)
+    await nextTick()
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(4))
     frame.clock.advance(16)
     await nextTick()
