@@ -1,6 +1,6 @@
 import type { ChartCanvas, LineChart, LineChartOptions } from './types'
 import type { UplotClass } from './uplotLoader'
-import { nextTask } from '../../frame/http'
+import { afterNextFrame } from '../../frame/afterFrame'
 import { drawLineChart } from './uplotChart'
 import { loadedUplot, loadUplot } from './uplotLoader'
 
@@ -12,11 +12,12 @@ function createLineChart(host: HTMLElement, options: LineChartOptions): LineChar
     if (!gone)
       drawn = drawLineChart(Uplot, host, options)
   }
-  // In a task of its own: the answer that brought the chart's data has drawn its page in this one.
+  // After the next frame: the answer that brought the chart's data shows the rest of the page
+  // first, and the chart's tasks do not hold that frame back.
   const ready = loadedUplot()
   const library = ready ? Promise.resolve(ready) : loadUplot()
   library.then(async (Uplot) => {
-    await nextTask()
+    await afterNextFrame()
     draw(Uplot)
   }, error => console.error('图表库加载失败', error))
   return {
