@@ -1,5 +1,5 @@
 import type { SiteRecord } from '../../../common/types'
-import { recordsOf } from '../../../common/guards'
+import { isRecord } from '../../../common/guards'
 
 /** Up to this many sites every row is drawn; a longer list draws the rows in view. */
 export const FULL_LIST_LIMIT = 50
@@ -11,11 +11,27 @@ export const FULL_LIST_LIMIT = 50
  */
 export function estimatedRowHeight(site: SiteRecord, columnPx: number): number {
   const unit = columnPx / 750
-  const head = 128 * unit
-  const gap = 16 * unit
-  const stations = recordsOf(site.TheDatalist).map((station) => {
-    const lines = Math.ceil(recordsOf(station.TheZBlist).length / 2)
-    return 68 * unit + lines * Math.max(64 * unit, 33)
-  })
-  return Math.round(head + gap + stations.reduce((sum, h) => sum + h + 12 * unit, 0))
+  const readingLine = Math.max(64 * unit, 33)
+  let height = 128 * unit + 16 * unit
+  // Counted in place: a long list asks this of thousands of sites at once.
+  const stations: unknown = site.TheDatalist
+  if (Array.isArray(stations)) {
+    for (const station of stations) {
+      if (!isRecord(station))
+        continue
+      height += 68 * unit + Math.ceil(recordCount(station.TheZBlist) / 2) * readingLine + 12 * unit
+    }
+  }
+  return Math.round(height)
+}
+
+function recordCount(value: unknown): number {
+  let count = 0
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      if (isRecord(item))
+        count++
+    }
+  }
+  return count
 }
