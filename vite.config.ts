@@ -1,6 +1,7 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { compileHintsPlugin } from './scripts/compileHints.ts'
 import { earlyEntryPlugin } from './scripts/earlyEntry.ts'
 import { firstScreenPlugin } from './scripts/firstScreen.ts'
 import { lazyUplotFormattersPlugin } from './scripts/lazyFormatters.ts'
@@ -27,6 +28,7 @@ export default defineConfig({
     lazyUplotFormattersPlugin(),
     firstScreenPlugin(),
     earlyEntryPlugin('src/boot.ts'),
+    compileHintsPlugin(),
     serviceWorkerPlugin({ publicDir: 'public' }),
     // Last: it compresses what the others wrote, sw.js included.
     precompressPlugin(),
