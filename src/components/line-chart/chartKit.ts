@@ -18,7 +18,12 @@ function createLineChart(host: HTMLElement, options: LineChartOptions): LineChar
   const library = ready ? Promise.resolve(ready) : loadUplot()
   library.then(async (Uplot) => {
     await afterNextFrame()
-    draw(Uplot)
+    try {
+      draw(Uplot)
+    }
+    catch (error) {
+      console.error('图表绘制失败', error)
+    }
   }, error => console.error('图表库加载失败', error))
   return {
     scrollStart: point => drawn?.scrollStart(point),

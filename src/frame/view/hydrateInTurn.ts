@@ -8,6 +8,9 @@ const waiting: Array<() => void> = []
 const whenAllTakenOver: Array<() => void> = []
 let scheduled = false
 
+// A task takes parts over until this much time has gone by, at least one.
+const TASK_MS = 12
+
 // What waited for the last part comes in a task after it: taking it over was this task's work.
 function allTakenOver() {
   if (waiting.length === 0 && whenAllTakenOver.length > 0) {
@@ -17,8 +20,6 @@ function allTakenOver() {
     })
   }
 }
-// A task takes parts over until this much time has gone by, at least one.
-const TASK_MS = 12
 
 const takingOverKey: InjectionKey<{ now: boolean }> = Symbol('taking over')
 
