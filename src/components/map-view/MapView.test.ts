@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
 import MapView from './MapView.vue'
+import { ALL_MARKERS_UP_TO, MARKER_BATCH } from './markerLayer'
 
 function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   return {
@@ -19,7 +20,7 @@ function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   }
 }
 
-async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, attribution?: string } = {}) {
+async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, attribution?: string } = {}, { stepwise = false } = {}) {
   const frame = createFakeFrame()
   const stop = vi.fn()
   let report: ((position: { latitude: number, longitude: number }) => void) | undefined
@@ -27,29 +28,78 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
     report = callback
     return stop
   }
+  // The map's tasks, run one at a time when the test says so.
+  const tasks: (() => void)[] = []
+  frame.clock.setTimeout = (callback) => {
+    tasks.push(callback)
+    return tasks.length
+  }
+  const runTask = () => tasks.shift()?.()
+  const runTasks = () => {
+    while (tasks.length)
+      runTask()
+  }
   const wrapper = mount(MapView, {
     attachTo: document.body,
     props: { markers, center: { latitude: 39.0763053894043, longitude: 121.77849578857422 }, zoom: 12, ...tiles },
     global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
-  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true))
-  return { wrapper, frame, stop, report: (p: { latitude: number, longitude: number }) => report!(p) }
+  await vi.waitFor(() => {
+    if (!wrapper.find('.leaflet-container').exists())
+      runTask()
+    expect(wrapper.find('.leaflet-container').exists()).toBe(true)
+  })
+  if (!stepwise)
+    runTasks()
+  return { wrapper, frame, stop, runTask, runTasks, report: (p: { latitude: number, longitude: number }) => report!(p) }
+}
+
+/** A phone-sized map: Leaflet reads its size from the map element. */
+function phoneSizedMap() {
+  const sized = (size: number) => function (this: HTMLElement) {
+    return this.classList.contains('map-view__map') ? size : 0
+  }
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(sized(390))
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(sized(700))
 }
 
 describe('the map view', () => {
-  it('adds thousands of markers a batch per task, and a newer list stops the older one', async () => {
-    const many = (n: number, title: string) => Array.from({ length: n }, (_, i) => marker({ id: `${title}${i}`, title: `${title}${i}` }))
-    const { wrapper, frame } = await mountMap(many(1200, '甲'))
+  it('adds thousands of markers a batch per task from the one after the map, and a newer list stops the older one', async () => {
+    phoneSizedMap()
+    const many = (n: number, title: string) => Array.from({ length: n }, (_, i) => marker({ id: `${title}${i}`, title: `${title}${i}`, latitude: 39.0763, longitude: 121.7785 }))
+    const { wrapper, runTask, runTasks } = await mountMap(many(1200, '甲'), {}, { stepwise: true })
     const alts = () => wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))
-    expect(alts()).toHaveLength(500)
-    frame.clock.flush()
+    expect(alts()).toHaveLength(0)
+    runTask()
+    expect(alts()).toHaveLength(MARKER_BATCH)
+    runTasks()
     expect(alts()).toHaveLength(1200)
-    expect(alts().slice(499, 501)).toEqual(['甲499', '甲500'])
+    expect(alts().slice(MARKER_BATCH - 1, MARKER_BATCH + 1)).toEqual([`甲${MARKER_BATCH - 1}`, `甲${MARKER_BATCH}`])
 
     await wrapper.setProps({ markers: many(900, '乙') })
     await wrapper.setProps({ markers: many(3, '丙') })
-    frame.clock.flush()
+    runTasks()
     expect(alts()).toEqual(['丙0', '丙1', '丙2'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a short list gives every marker a picture', ALL_MARKERS_UP_TO, ALL_MARKERS_UP_TO],
+    ['a long one only those near the view', ALL_MARKERS_UP_TO + 1, ALL_MARKERS_UP_TO - 1],
+  ])('%s, more once the map shows more, in the list\'s order', async (_, count, before) => {
+    phoneSizedMap()
+    // The first and the last lie a third of a degree north: outside the first view, inside it two levels out.
+    const markers = Array.from({ length: count }, (_, i) => marker({ id: `m${i}`, title: `工地${i}`, latitude: i === 0 || i === count - 1 ? 39.41 : 39.0763, longitude: 121.7785 }))
+    const { wrapper, runTasks } = await mountMap(markers)
+    const alts = () => wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))
+    expect(alts()).toHaveLength(before)
+    await wrapper.get('a[title="缩小"]').trigger('click')
+    await wrapper.get('a[title="缩小"]').trigger('click')
+    await vi.waitFor(() => {
+      runTasks()
+      expect(alts()).toHaveLength(count)
+    })
+    expect([alts()[0], alts().at(-1)]).toEqual(['工地0', `工地${count - 1}`])
     wrapper.unmount()
   })
 

@@ -1,14 +1,27 @@
 import type * as Leaflet from 'leaflet'
 import type { MapViewMarker } from './types'
+import { nearView } from './nearView'
 
 /** The smallest square a finger hits reliably; a smaller picture gets transparent padding around it. */
 const TAP_SIZE = 44
 
+/**
+ * Pictures made per task. Each one costs more the more there are already (Chromium's work for an
+ * image source grows with the images that share it), and each frame that adds some paints those
+ * already there again.
+ */
+export const MARKER_BATCH = 200
+
+/** Up to this many markers all get their pictures; beyond it, only those near the view. */
+export const ALL_MARKERS_UP_TO = 300
+
 export interface MarkerLayer {
   layer: Leaflet.Layer
-  /** Adds the markers' pictures, in the order given: later ones lie over earlier ones. */
-  add: (markers: readonly MapViewMarker[]) => void
-  clear: () => void
+  /**
+   * Replaces the markers. Their pictures come a batch per task from the next one on, in the
+   * order given: later ones lie over earlier ones.
+   */
+  show: (markers: readonly MapViewMarker[]) => void
 }
 
 /**
@@ -16,11 +29,22 @@ export interface MarkerLayer {
  * all. Leaflet's own markers each listen to the map, and it checks the listeners it has for each
  * one it adds: thousands of them kept a phone busy for over a minute. Each marker stays an image
  * named by its site, which a finger, the keyboard and a test reach. The pictures are placed after
- * each zoom and hidden during it.
+ * each zoom and hidden during it. Of a long list only the markers in or near the view get a
+ * picture, more as the map is moved to them, as the map's tiles come.
  */
-export function createMarkerLayer(L: typeof Leaflet, open: (marker: MapViewMarker) => void): MarkerLayer {
+export function createMarkerLayer(
+  L: typeof Leaflet,
+  open: (marker: MapViewMarker) => void,
+  later: (run: () => void) => void,
+): MarkerLayer {
   const container = L.DomUtil.create('div', 'map-view__markers leaflet-zoom-hide')
-  const markers: MapViewMarker[] = []
+  let markers: readonly MapViewMarker[] = []
+  let made: (HTMLImageElement | undefined)[] = []
+  /** The indices of the markers with a picture, ascending: the pictures' order in the document. */
+  let order: number[] = []
+  let waiting: number[] = []
+  let scheduled = false
+  let generation = 0
   let map: Leaflet.Map | undefined
 
   function place(image: HTMLElement, marker: MapViewMarker) {
@@ -28,15 +52,69 @@ export function createMarkerLayer(L: typeof Leaflet, open: (marker: MapViewMarke
       return
     const { x, y } = map.latLngToLayerPoint([marker.latitude, marker.longitude])
     const box = boxOf(marker)
-    // Placed by its offsets, not a transform: a transform each is a compositing node each.
+    // Placed by its margins in a grid's one cell, not positioned: each positioned picture is
+    // a paint layer of its own, and a frame's compositing goes through every one of them.
     image.style.left = `${Math.round(x - box[0] / 2)}px`
     image.style.top = `${Math.round(y - box[1] / 2)}px`
   }
 
   function placeAll() {
-    const images = container.children
-    for (let i = 0; i < images.length; i++)
-      place(images[i] as HTMLElement, markers[i]!)
+    for (const index of order)
+      place(made[index]!, markers[index]!)
+  }
+
+  /** Queues the markers that should have a picture by now and have none. */
+  function want() {
+    if (!map)
+      return
+    const near = markers.length <= ALL_MARKERS_UP_TO ? undefined : nearView(map)
+    const queued = new Set(waiting)
+    for (let i = 0; i < markers.length; i++) {
+      if (!made[i] && !queued.has(i) && (!near || near(markers[i]!)))
+        waiting.push(i)
+    }
+    waiting.sort((a, b) => a - b)
+    if (waiting.length && !scheduled) {
+      scheduled = true
+      const run = generation
+      later(() => makeBatch(run))
+    }
+  }
+
+  function makeBatch(run: number) {
+    if (run !== generation)
+      return
+    scheduled = false
+    if (!map)
+      return
+    for (const index of waiting.splice(0, MARKER_BATCH)) {
+      const image = pictureOf(markers[index]!, index)
+      place(image, markers[index]!)
+      const at = insertionPoint(index)
+      container.insertBefore(image, at < order.length ? made[order[at]!]! : null)
+      order.splice(at, 0, index)
+      made[index] = image
+    }
+    if (waiting.length) {
+      scheduled = true
+      later(() => makeBatch(run))
+    }
+  }
+
+  /** Where a new picture goes among those there are: the document keeps the list's order. */
+  function insertionPoint(index: number): number {
+    if (!order.length || order[order.length - 1]! < index)
+      return order.length
+    let low = 0
+    let high = order.length
+    while (low < high) {
+      const middle = (low + high) >> 1
+      if (order[middle]! < index)
+        low = middle + 1
+      else
+        high = middle
+    }
+    return low
   }
 
   function markerOf(event: Event): MapViewMarker | undefined {
@@ -65,11 +143,16 @@ export function createMarkerLayer(L: typeof Leaflet, open: (marker: MapViewMarke
     }
   })
 
+  const placeAndWant = () => {
+    placeAll()
+    want()
+  }
+
   const Layer = L.Layer.extend({
     onAdd(this: Leaflet.Layer, added: Leaflet.Map) {
       map = added
       added.getPane('markerPane')!.append(container)
-      placeAll()
+      placeAndWant()
       return this
     },
     onRemove(this: Leaflet.Layer) {
@@ -77,24 +160,20 @@ export function createMarkerLayer(L: typeof Leaflet, open: (marker: MapViewMarke
       map = undefined
       return this
     },
-    getEvents: () => ({ zoomend: placeAll, viewreset: placeAll }),
+    getEvents: () => ({ zoomend: placeAndWant, viewreset: placeAndWant, moveend: want, resize: want }),
   })
 
   return {
     layer: new Layer() as Leaflet.Layer,
-    add(added) {
-      const batch = document.createDocumentFragment()
-      for (const marker of added) {
-        const image = pictureOf(marker, markers.length)
-        markers.push(marker)
-        place(image, marker)
-        batch.append(image)
-      }
-      container.append(batch)
-    },
-    clear() {
-      markers.length = 0
+    show(shown) {
+      generation++
+      scheduled = false
+      markers = shown
+      made = []
+      order = []
+      waiting = []
       container.replaceChildren()
+      want()
     },
   }
 }
