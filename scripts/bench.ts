@@ -4,6 +4,7 @@
 // bench/results.json, never asserted: compare them between changes.
 import type { Browser } from '@playwright/test'
 import type { Browser as LighthouseBrowser } from 'puppeteer-core'
+import type { BareBrowser } from './bench/bareTab'
 import type { ListFigures, MainThread } from './bench/browser'
 import type { LighthouseFigures } from './bench/lighthouse'
 import type { Goal } from './bench/report'
@@ -15,6 +16,7 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
+import { launchBareBrowser, listRender, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, lastSiteReached, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { bundleFacts, scriptGzipKiB } from './bench/bundle'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
@@ -91,12 +93,13 @@ const server5000 = await startBenchServer(dist, 5000)
 type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor'
 const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [] }
 const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
-const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (ListFigures | null)[], list5000: [] as (ListFigures | null)[], chart720: [] as (MainThread | null)[] }
+const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], chart720: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
 let heap: { mib: number, rounds: number } | null = null
 
 let lhBrowser: LighthouseBrowser | null = null
 let browser: Browser | null = null
+let bareBrowser: BareBrowser | null = null
 try {
   // --no-lighthouse leaves the Lighthouse figures out, for a quicker look at the others.
   const lighthouseRounds = process.argv.includes('--no-lighthouse') ? 0 : RUNS
@@ -129,11 +132,15 @@ try {
     progress(`round ${run + 1}/${RUNS} done`)
   }
   say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows …`)
+  bareBrowser = await launchBareBrowser()
+  const bare = bareBrowser
+  await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
   for (let run = 0; run < RUNS; run++) {
     threadRuns.start.push(await attempt('start', () => startWork(b, server.origin, demoNames)))
-    threadRuns.list500.push(await attempt('list of 500', () => listWork(b, server500, false)))
-    progress(`round ${run + 1}/${RUNS}: start, 500 sites`)
-    threadRuns.list5000.push(await attempt('list of 5,000 and the map', () => listWork(b, server5000, true)))
+    threadRuns.list500.push(await attempt('list of 500', () => listRender(bare, server500)))
+    threadRuns.list5000.push(await attempt('list of 5,000', () => listRender(bare, server5000)))
+    progress(`round ${run + 1}/${RUNS}: start, 500 and 5,000 sites`)
+    threadRuns.list5000AndMap.push(await attempt('list of 5,000 and the map', () => listWork(b, server5000, true)))
     progress(`round ${run + 1}/${RUNS}: 5,000 sites and the map`)
     const reached = await attempt('last of 5,000 reached', () => lastSiteReached(b, server5000.origin))
     if (reached !== null)
@@ -148,6 +155,7 @@ try {
 finally {
   await lhBrowser?.close()
   await browser?.close()
+  await bareBrowser?.close()
   await Promise.all([server.close(), server500.close(), server5000.close()])
   rmSync(dist, { recursive: true, force: true })
 }
@@ -166,9 +174,10 @@ const ratios = {
 }
 const thread = {
   start: medianThread(threadRuns.start),
-  list500: medianThread(threadRuns.list500.map(r => r?.render)),
-  list5000: medianThread(threadRuns.list5000.map(r => r?.render)),
-  mapSwitch5000: medianThread(threadRuns.list5000.map(r => r?.mapSwitch)),
+  list500: medianThread(threadRuns.list500),
+  list5000: medianThread(threadRuns.list5000),
+  list5000WithNetworkAgent: medianThread(threadRuns.list5000AndMap.map(r => r?.render)),
+  mapSwitch5000: medianThread(threadRuns.list5000AndMap.map(r => r?.mapSwitch)),
   chart720: medianThread(threadRuns.chart720),
 }
 const lastSiteMs = median(lastSiteRuns)
@@ -221,10 +230,14 @@ for (const [label, t] of [
   ['start, until the list is shown', thread.start],
   ['list of 500 sites, from its answer', thread.list500],
   ['list of 5,000 sites, from its answer', thread.list5000],
+  ['  the same, DevTools network agent on †', thread.list5000WithNetworkAgent],
   ['5,000 sites: to the map and back', thread.mapSwitch5000],
   ['overview chart of 720 hourly rows', thread.chart720],
 ] as const)
   say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+say('  The lists of 500 and 5,000 sites are measured through a bare DevTools connection. † Through')
+say('  Playwright, whose network agent has Chromium decode each answer for the inspector on the page\'s')
+say('  thread: no phone runs that task. The map is measured through Playwright, after its list.')
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))

@@ -1,0 +1,221 @@
+import type { ChildProcess } from 'node:child_process'
+import type { MainThread } from './browser'
+import type { ProbeState } from './probe'
+import type { BenchServer } from './servers'
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromiumPath, CPU_SLOWDOWN, LOOPBACK_ONLY, PHONE, sleep } from './common'
+import { probeSource, STATE_SOURCE } from './probe'
+
+/*
+ * A phone-sized tab driven over a bare DevTools connection. Playwright and Puppeteer enable
+ * DevTools' network agent on every page they drive, and with it Chromium decodes each answer's
+ * body as text for the inspector, in a task on the page's own thread: for a list of 5,000 sites
+ * (4.5 MB) over 0.1 s at 4× CPU that no phone runs. A list's rendering is measured here instead.
+ */
+
+const LIST_ENDPOINT = 'GetHomeListforKeyNEW'
+const RENEWAL_ENDPOINT = 'UserReLogin'
+const QUIET_MS = 700
+
+interface Connection {
+  send: (method: string, params?: object) => Promise<any>
+  close: () => void
+}
+
+async function connect(url: string): Promise<Connection> {
+  const Socket = (globalThis as { WebSocket?: typeof WebSocket }).WebSocket
+  if (!Socket)
+    throw new Error('this Node has no WebSocket: run the bench with node --experimental-websocket')
+  const socket = new Socket(url)
+  await new Promise<void>((resolve, reject) => {
+    socket.addEventListener('open', () => resolve(), { once: true })
+    socket.addEventListener('error', () => reject(new Error(`no DevTools connection at ${url}`)), { once: true })
+  })
+  let next = 0
+  const waiting = new Map<number, { resolve: (value: any) => void, reject: (error: Error) => void }>()
+  socket.addEventListener('message', (event) => {
+    const message = JSON.parse(String(event.data)) as { id?: number, result?: unknown, error?: { message: string } }
+    const call = message.id === undefined ? undefined : waiting.get(message.id)
+    if (!call)
+      return
+    waiting.delete(message.id!)
+    if (message.error)
+      call.reject(new Error(message.error.message))
+    else
+      call.resolve(message.result)
+  })
+  return {
+    send(method, params = {}) {
+      const id = ++next
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject })
+        socket.send(JSON.stringify({ id, method, params }))
+      })
+    },
+    close: () => socket.close(),
+  }
+}
+
+async function devToolsPort(profile: string, chrome: ChildProcess): Promise<number> {
+  const file = join(profile, 'DevToolsActivePort')
+  for (let tries = 0; tries < 200; tries++) {
+    if (chrome.exitCode !== null)
+      throw new Error(`Chromium ended at start (${chrome.exitCode})`)
+    if (existsSync(file)) {
+      const port = Number(readFileSync(file, 'utf8').split('\n')[0])
+      if (port > 0)
+        return port
+    }
+    await sleep(50)
+  }
+  throw new Error('Chromium opened no DevTools port')
+}
+
+export interface BareTab {
+  evaluate: <T>(expression: string) => Promise<T>
+  send: Connection['send']
+  close: () => Promise<void>
+}
+
+export interface BareBrowser {
+  /** A fresh tab in a context of its own, phone-sized, its CPU slowed down, with no service worker. */
+  open: () => Promise<BareTab>
+  close: () => Promise<void>
+}
+
+// The worker's precaching would run beside the measured page and differ from run to run.
+const NO_SERVICE_WORKER = 'delete Navigator.prototype.serviceWorker;'
+
+export async function launchBareBrowser(): Promise<BareBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'))
+  const chrome = spawn(chromiumPath(), [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--disable-background-networking',
+    LOOPBACK_ONLY,
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ], { stdio: 'ignore' })
+  try {
+    const port = await devToolsPort(profile, chrome)
+    const version = await (await fetch(`http://127.0.0.1:${port}/json/version`)).json() as { webSocketDebuggerUrl: string }
+    const browser = await connect(version.webSocketDebuggerUrl)
+    return {
+      async open() {
+        const { browserContextId } = await browser.send('Target.createBrowserContext') as { browserContextId: string }
+        const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId }) as { targetId: string }
+        const page = await connect(`ws://127.0.0.1:${port}/devtools/page/${targetId}`)
+        const { width, height } = PHONE.viewport
+        await page.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: PHONE.isMobile })
+        await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch })
+        await page.send('Emulation.setLocaleOverride', { locale: PHONE.locale })
+        await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await page.send('Performance.enable')
+        await page.send('Page.enable')
+        await page.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_SERVICE_WORKER + probeSource() })
+        return {
+          send: page.send,
+          async evaluate<T>(expression: string) {
+            const { result, exceptionDetails } = await page.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }) as { result: { value: T }, exceptionDetails?: { text: string } }
+            if (exceptionDetails)
+              throw new Error(`in the page: ${exceptionDetails.text}`)
+            return result.value
+          },
+          async close() {
+            page.close()
+            await browser.send('Target.disposeBrowserContext', { browserContextId })
+          },
+        }
+      },
+      async close() {
+        browser.close()
+        chrome.kill()
+        await new Promise(resolve => chrome.once('exit', resolve))
+        rmSync(profile, { recursive: true, force: true })
+      },
+    }
+  }
+  catch (error) {
+    chrome.kill()
+    throw error
+  }
+}
+
+async function until(tab: BareTab, expression: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await tab.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline)
+      throw new Error(`timed out after ${timeoutMs / 1000} s waiting for ${expression.slice(0, 80)}`)
+    await sleep(50)
+  }
+}
+
+/** Waits until the DOM keeps its size, no request is made and no long task runs for a while; the page time then. */
+async function settle(tab: BareTab, timeoutMs = 120_000): Promise<number> {
+  const deadline = Date.now() + timeoutMs
+  let last = { key: '', since: Date.now() }
+  while (Date.now() < deadline) {
+    const [nodes, requests, busyUntil, now] = await tab.evaluate<number[]>(`[__bench.nodes(), performance.getEntriesByType('resource').length, __bench.busyUntil(), performance.now()]`)
+    const key = `${nodes} ${requests}`
+    if (key !== last.key)
+      last = { key, since: Date.now() }
+    if (Date.now() - last.since >= QUIET_MS && now! - busyUntil! >= QUIET_MS)
+      return now! - QUIET_MS
+    await sleep(100)
+  }
+  throw new Error(`the page did not settle within ${timeoutMs / 1000} s`)
+}
+
+async function counters(tab: BareTab) {
+  const { metrics } = await tab.send('Performance.getMetrics') as { metrics: { name: string, value: number }[] }
+  const ms = (name: string) => (metrics.find(m => m.name === name)?.value ?? 0) * 1000
+  return { script: ms('ScriptDuration'), tasks: ms('TaskDuration') }
+}
+
+const answered = (endpoint: string) => `performance.getEntriesByType('resource').some(e => e.name.includes(${JSON.stringify(endpoint)}))`
+
+/**
+ * The work of rendering a long list, from the arrival of its answer. The server holds the
+ * answer back a while so that the start's own work is over before it comes.
+ */
+export async function listRender(browser: BareBrowser, server: BenchServer): Promise<MainThread> {
+  await server.fault(LIST_ENDPOINT, { delayMs: 2500, times: 1 })
+  const tab = await browser.open()
+  try {
+    await tab.send('Page.navigate', { url: `${server.origin}/` })
+    // The list is asked for as soon as the renewal is answered.
+    await until(tab, answered(RENEWAL_ENDPOINT))
+    await sleep(1500)
+    const before = await counters(tab)
+    await until(tab, answered(LIST_ENDPOINT))
+    const end = await settle(tab)
+    const from = await tab.evaluate<number>(`performance.getEntriesByType('resource').filter(e => e.name.includes(${JSON.stringify(LIST_ENDPOINT)})).at(-1).responseEnd`)
+    const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
+    const now = await counters(tab)
+    const longestTaskMs = state.longTasks
+      .filter(([start, duration]) => start + duration > from && start < end)
+      .reduce((most, [, duration]) => Math.max(most, duration), 0)
+    return { longestTaskMs, scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+  }
+  finally {
+    await tab.close()
+  }
+}
+
+/** The first page of a fresh browser also pays for Chromium's own start (fonts, caches): not measured. */
+export async function warmUp(browser: BareBrowser, origin: string): Promise<void> {
+  const tab = await browser.open()
+  try {
+    await tab.send('Page.navigate', { url: `${origin}/` })
+    await until(tab, answered(LIST_ENDPOINT))
+    await settle(tab)
+  }
+  finally {
+    await tab.close()
+  }
+}
