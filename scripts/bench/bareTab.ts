@@ -136,7 +136,8 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
         browser.close()
         chrome.kill()
         await new Promise(resolve => chrome.once('exit', resolve))
-        rmSync(profile, { recursive: true, force: true })
+        // Chromium's helpers may still be writing their last files.
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
       },
     }
   }

@@ -6,11 +6,13 @@ import { createFakeFrame } from '../../../frame/fake'
 import { site } from '../../../testing/fixtures'
 import SiteRows from './SiteRows.vue'
 
-function mountRows(count: number) {
+function mountRows(count: number, attachTo?: HTMLElement) {
   const sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))
   const scroller = document.createElement('div')
+  scroller.dataset.scroller = ''
   const frame = createFakeFrame()
   const wrapper = mount(SiteRows, {
+    attachTo,
     props: { sites, expanded: () => true, scroller: () => scroller, offset: 0 },
     global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
@@ -31,6 +33,28 @@ describe('the rows of the list', () => {
     const drawn = wrapper.findAll('.site-row__name').map(n => n.text())
     expect(drawn.length).toBeLessThan(20)
     expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)
+  })
+
+  it('reads no row\'s height as it draws it: the size comes once Chromium reports it', async () => {
+    const read: string[] = []
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('site-rows__slot'))
+        read.push(this.className)
+      return original.call(this)
+    })
+    // The scroller is a phone's screen tall, as Chromium would say.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller === '' ? 700 : 0
+    })
+    const { wrapper, frame } = mountRows(500, document.body)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    frame.clock.advance(16)
+    await flushPromises()
+    expect(wrapper.findAll('.site-row__name').length).toBeGreaterThan(0)
+    expect(read).toEqual([])
+    wrapper.unmount()
   })
 
   it('draws rows that replace others a few at a time: the old ones below the top go, the new top ones come, then the rest', async () => {
