@@ -4,8 +4,15 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { provideFrame, usePageHooks } from '../context'
 import { createFakeFrame } from '../fake'
+import { nextTask } from '../http'
 import { createNavigation } from '../navigation'
 import FrameRoot from './FrameRoot.vue'
+
+/** A page a tap opens is drawn in the task after it. */
+async function drawn() {
+  await nextTask()
+  await flushPromises()
+}
 
 const loads: string[] = []
 const taps: number[] = []
@@ -38,7 +45,7 @@ async function setup() {
   const frame = createFakeFrame()
   const wrapper = mount(FrameRoot, { props: { nav, tabBar }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
   nav.reLaunch('/pages/list')
-  await flushPromises()
+  await drawn()
   return { nav, wrapper }
 }
 
@@ -53,13 +60,13 @@ describe('frame root', () => {
     expect(document.title).toBe('列表页')
 
     nav.switchTab('/pages/tab/a')
-    await flushPromises()
+    await drawn()
     await wrapper.get('.tab-bar').findAll('button')[1]!.trigger('click')
-    await flushPromises()
+    await drawn()
     await visible(wrapper)[0]!.get('.tab-bar').findAll('button')[0]!.trigger('click')
-    await flushPromises()
+    await drawn()
     await visible(wrapper)[0]!.get('.tab-bar').findAll('button')[2]!.trigger('click')
-    await flushPromises()
+    await drawn()
 
     expect(loads).toEqual(['list {}', 'a {}', 'b {}'])
     expect(nav.current!.route).toBe('/pages/tab/a')
@@ -68,10 +75,21 @@ describe('frame root', () => {
     expect(document.title).toBe('甲')
   })
 
+  it('draws an opened page in the task after the tap, the page it covers shown until then', async () => {
+    const { nav, wrapper } = await setup()
+    nav.navigateTo('/pages/detail?id=7', 0)
+    await wrapper.vm.$nextTick()
+    expect(visible(wrapper).map(p => p.text())).toEqual(['list body'])
+    expect(loads).toEqual(['list {}'])
+    await drawn()
+    expect(visible(wrapper).map(p => p.text())).toEqual([expect.stringContaining('detail body')])
+    expect(loads).toEqual(['list {}', 'detail {"id":"7"}'])
+  })
+
   it('reports glyph buttons by index and shows 返回 only above another page', async () => {
     const { nav, wrapper } = await setup()
     nav.switchTab('/pages/tab/a')
-    await flushPromises()
+    await drawn()
     const bar = visible(wrapper)[0]!
     expect(bar.find('[aria-label="返回"]').exists()).toBe(false)
     await bar.get('[aria-label="刷新"]').trigger('click')
@@ -80,28 +98,28 @@ describe('frame root', () => {
     expect(bar.get('[aria-label="刷新"]').text()).toBe('\uE62D')
 
     nav.navigateTo('/pages/detail?id=7', 0)
-    await flushPromises()
+    await drawn()
     expect(loads.at(-1)).toBe('detail {"id":"7"}')
     await visible(wrapper)[0]!.get('[aria-label="返回"]').trigger('click')
-    await flushPromises()
+    await drawn()
     expect(nav.current!.route).toBe('/pages/tab/a')
   })
 
   it('offers the way home on a page with nothing below it, and only there', async () => {
     const { nav, wrapper } = await setup()
     nav.reLaunch('/pages/detail')
-    await flushPromises()
+    await drawn()
     const bar = visible(wrapper)[0]!
     expect(bar.find('[aria-label="返回"]').exists()).toBe(false)
     await bar.get('[aria-label="返回首页"]').trigger('click')
-    await flushPromises()
+    await drawn()
     expect(nav.stack.map(p => p.route)).toEqual(['/pages/list'])
 
     nav.navigateTo('/pages/detail', 0)
-    await flushPromises()
+    await drawn()
     expect(visible(wrapper)[0]!.find('[aria-label="返回首页"]').exists()).toBe(false)
     nav.switchTab('/pages/tab/b')
-    await flushPromises()
+    await drawn()
     expect(visible(wrapper)[0]!.find('[aria-label="返回首页"]').exists()).toBe(false)
   })
 
@@ -110,10 +128,10 @@ describe('frame root', () => {
     vi.useFakeTimers()
     try {
       nav.navigateTo('/pages/detail', 300)
-      await flushPromises()
+      await drawn()
       expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/list', '/pages/detail'])
       vi.advanceTimersByTime(300)
-      await flushPromises()
+      await drawn()
       expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/detail'])
     }
     finally {
