@@ -52,8 +52,7 @@ export function createMarkerLayer(
       return
     const { x, y } = map.latLngToLayerPoint([marker.latitude, marker.longitude])
     const box = boxOf(marker)
-    // Placed by its margins in a grid's one cell, not positioned: each positioned picture is
-    // a paint layer of its own, and a frame's compositing goes through every one of them.
+    // Placed by its offsets, not a transform: a transform each is a compositing node each.
     image.style.left = `${Math.round(x - box[0] / 2)}px`
     image.style.top = `${Math.round(y - box[1] / 2)}px`
   }

@@ -1,8 +1,6 @@
 import type * as Leaflet from 'leaflet'
 import type { MapViewMarker } from './types'
 
-/** How far around the view a marker still counts as near, as a part of the view's size. */
-const AROUND = 0
 /** A marker's picture reaches this far from its position. */
 const REACH_PX = 22
 
@@ -23,7 +21,7 @@ export function mercatorPixel(latitude: number, longitude: number, zoom: number)
   return { x: scale * (unit * x + 0.5), y: scale * (-unit * y + 0.5) }
 }
 
-/** Whether a marker lies in the map's view as it is now, or a little around it. */
+/** Whether any of a marker's picture lies in the map's view as it is now. */
 export function nearView(map: Leaflet.Map): (marker: MapViewMarker) => boolean {
   const zoom = map.getZoom()
   const project = map.options.crs?.code === 'EPSG:3857'
@@ -32,12 +30,10 @@ export function nearView(map: Leaflet.Map): (marker: MapViewMarker) => boolean {
   const { min, max } = map.getPixelBounds()
   if (!min || !max)
     return () => false
-  const aroundX = (max.x - min.x) * AROUND + REACH_PX
-  const aroundY = (max.y - min.y) * AROUND + REACH_PX
-  const left = min.x - aroundX
-  const right = max.x + aroundX
-  const top = min.y - aroundY
-  const bottom = max.y + aroundY
+  const left = min.x - REACH_PX
+  const right = max.x + REACH_PX
+  const top = min.y - REACH_PX
+  const bottom = max.y + REACH_PX
   return (marker) => {
     const { x, y } = project(marker.latitude, marker.longitude, zoom)
     return x >= left && x <= right && y >= top && y <= bottom
