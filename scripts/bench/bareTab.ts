@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumPath, CPU_SLOWDOWN, LOOPBACK_ONLY, PHONE, sleep } from './common'
+import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, STATE_SOURCE } from './probe'
 
 /*
@@ -16,9 +17,7 @@ import { probeSource, STATE_SOURCE } from './probe'
  * (4.5 MB) over 0.1 s at 4× CPU that no phone runs. A list's rendering is measured here instead.
  */
 
-const LIST_ENDPOINT = 'GetHomeListforKeyNEW'
 const RENEWAL_ENDPOINT = 'UserReLogin'
-const QUIET_MS = 700
 
 interface Connection {
   send: (method: string, params?: object) => Promise<any>
@@ -147,15 +146,6 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
   }
 }
 
-async function until(tab: BareTab, expression: string, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await tab.evaluate<boolean>(expression))) {
-    if (Date.now() > deadline)
-      throw new Error(`timed out after ${timeoutMs / 1000} s waiting for ${expression.slice(0, 80)}`)
-    await sleep(50)
-  }
-}
-
 /** Waits until the DOM keeps its size, no request is made and no long task runs for a while; the page time then. */
 async function settle(tab: BareTab, timeoutMs = 120_000): Promise<number> {
   const deadline = Date.now() + timeoutMs
@@ -173,9 +163,7 @@ async function settle(tab: BareTab, timeoutMs = 120_000): Promise<number> {
 }
 
 async function counters(tab: BareTab) {
-  const { metrics } = await tab.send('Performance.getMetrics') as { metrics: { name: string, value: number }[] }
-  const ms = (name: string) => (metrics.find(m => m.name === name)?.value ?? 0) * 1000
-  return { script: ms('ScriptDuration'), tasks: ms('TaskDuration') }
+  return taskTimes((await tab.send('Performance.getMetrics') as { metrics: { name: string, value: number }[] }).metrics)
 }
 
 const answered = (endpoint: string) => `performance.getEntriesByType('resource').some(e => e.name.includes(${JSON.stringify(endpoint)}))`
@@ -190,18 +178,17 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
   try {
     await tab.send('Page.navigate', { url: `${server.origin}/` })
     // The list is asked for as soon as the renewal is answered.
-    await until(tab, answered(RENEWAL_ENDPOINT))
+    await until(tab.evaluate, answered(RENEWAL_ENDPOINT))
     await sleep(1500)
     const before = await counters(tab)
-    await until(tab, answered(LIST_ENDPOINT))
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
     const end = await settle(tab)
-    const from = await tab.evaluate<number>(`performance.getEntriesByType('resource').filter(e => e.name.includes(${JSON.stringify(LIST_ENDPOINT)})).at(-1).responseEnd`)
+    const from = await tab.evaluate<number | null>(answerEndSource(LIST_ENDPOINT))
+    if (from === null)
+      throw new Error('the list answer left no resource timing')
     const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
     const now = await counters(tab)
-    const longestTaskMs = state.longTasks
-      .filter(([start, duration]) => start + duration > from && start < end)
-      .reduce((most, [, duration]) => Math.max(most, duration), 0)
-    return { longestTaskMs, scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+    return { longestTaskMs: longestIn(state, from, end), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
   }
   finally {
     await tab.close()
@@ -213,7 +200,7 @@ export async function warmUp(browser: BareBrowser, origin: string): Promise<void
   const tab = await browser.open()
   try {
     await tab.send('Page.navigate', { url: `${origin}/` })
-    await until(tab, answered(LIST_ENDPOINT))
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
     await settle(tab)
   }
   finally {

@@ -5,11 +5,9 @@ import type { BenchServer } from './servers'
 import { chromium } from '@playwright/test'
 import { CHANNELS } from '../../demo-server/catalog'
 import { chromiumPath, CPU_SLOWDOWN, isLoopbackUrl, LOOPBACK_ONLY, OVERVIEW_HASH, PHONE, sleep, SLOW_4G } from './common'
+import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, realRowIndexSource, STATE_SOURCE } from './probe'
 import { PROTOCOL_FLOOR_PATH } from './servers'
-
-const LIST_ENDPOINT = 'GetHomeListforKeyNEW'
-const QUIET_MS = 700
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', LOOPBACK_ONLY] })
@@ -23,6 +21,7 @@ interface Tab {
   inflight: () => number
   state: () => Promise<ProbeState>
   now: () => Promise<number>
+  evaluate: (expression: string) => Promise<unknown>
   /** Script and all main-thread task time so far, from the renderer's counters. */
   times: () => Promise<{ script: number, tasks: number }>
   close: () => Promise<void>
@@ -68,10 +67,9 @@ async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab>
     inflight: () => open,
     state: async () => (await page.evaluate(STATE_SOURCE)) as ProbeState,
     now: async () => (await page.evaluate('performance.now()')) as number,
+    evaluate: expression => page.evaluate(expression),
     async times() {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      const ms = (name: string) => (metrics.find(m => m.name === name)?.value ?? 0) * 1000
-      return { script: ms('ScriptDuration'), tasks: ms('TaskDuration') }
+      return taskTimes((await cdp.send('Performance.getMetrics')).metrics)
     },
     close: () => context.close(),
   }
@@ -92,26 +90,13 @@ async function settle(tab: Tab, timeoutMs = 60_000): Promise<number> {
   throw new Error(`the page did not settle within ${timeoutMs / 1000} s`)
 }
 
-/**
- * Polls a page-side expression until it is truthy. Not `waitForFunction`: that compiles its
- * text inside the page, which the app's content policy forbids.
- */
-async function until(page: Page, expression: string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await page.evaluate(expression))) {
-    if (Date.now() > deadline)
-      throw new Error(`timed out after ${timeoutMs / 1000} s waiting for ${expression.slice(0, 80)}`)
-    await sleep(50)
-  }
-}
-
 async function realRowIndex(tab: Tab, names: readonly string[], timeoutMs = 60_000): Promise<number> {
-  await until(tab.page, `${realRowIndexSource(names)} >= 0`, timeoutMs)
+  await until(tab.evaluate, `${realRowIndexSource(names)} >= 0`, timeoutMs)
   return (await tab.page.evaluate(realRowIndexSource(names))) as number
 }
 
 async function overviewShown(tab: Tab, timeoutMs = 60_000) {
-  await until(tab.page, `location.hash.startsWith(${JSON.stringify(OVERVIEW_HASH)}) && !!document.querySelector('#canvasLineA canvas') && !document.querySelector('.frame-loading')`, timeoutMs)
+  await until(tab.evaluate, `location.hash.startsWith(${JSON.stringify(OVERVIEW_HASH)}) && !!document.querySelector('#canvasLineA canvas') && !document.querySelector('.frame-loading')`, timeoutMs)
 }
 
 /** A visible control by its accessible name, whatever element the app makes it of. */
@@ -123,7 +108,7 @@ function control(page: Page, name: string) {
 }
 
 async function listAnswerEnd(tab: Tab): Promise<number> {
-  const end = await tab.page.evaluate(`performance.getEntriesByType('resource').filter(e => e.name.includes(${JSON.stringify(LIST_ENDPOINT)})).at(-1)?.responseEnd ?? null`)
+  const end = await tab.page.evaluate(answerEndSource(LIST_ENDPOINT))
   if (typeof end !== 'number')
     throw new Error('the list answer left no resource timing')
   return end
@@ -145,18 +130,12 @@ async function threadSince(tab: Tab, before: { script: number, tasks: number }, 
 
 const NOTHING_YET = { script: 0, tasks: 0 }
 
-function longestIn(state: ProbeState, from: number, to: number): number {
-  return state.longTasks
-    .filter(([start, duration]) => start + duration > from && start < to)
-    .reduce((most, [, duration]) => Math.max(most, duration), 0)
-}
-
 /** Page time until the first row naming a real site was painted, on a throttled phone. */
 export async function dataShown(browser: Browser, url: string, names: readonly string[]): Promise<{ ms: number, scripts: string[] }> {
   const tab = await openTab(browser, { cpu: true, network: true, probe: { names, watchText: true } })
   try {
     await tab.page.goto(url)
-    await until(tab.page, '__bench.dataShownAt !== null', 90_000)
+    await until(tab.evaluate, '__bench.dataShownAt !== null', 90_000)
     const ms = (await tab.state()).dataShownAt!
     const scripts = await tab.page.evaluate(`performance.getEntriesByType('resource').filter(e => /\\.m?js(\\?|$)/.test(new URL(e.name).pathname) && e.startTime <= ${ms}).map(e => e.name)`) as string[]
     return { ms, scripts }
@@ -245,7 +224,7 @@ export async function lastSiteReached(browser: Browser, origin: string): Promise
     if (typeof last !== 'string')
       throw new Error('the list answer has no last site')
     await tab.page.evaluate(`__bench.want(${JSON.stringify(last)})`)
-    await until(tab.page, '__bench.wantedAt !== null', 60_000)
+    await until(tab.evaluate, '__bench.wantedAt !== null', 60_000)
     return (await tab.state()).wantedAt! - await listAnswerEnd(tab)
   }
   finally {
