@@ -44,6 +44,11 @@ describe('settings.json', () => {
     expect((await setup({ publicOrigins }).getJson('/settings.json', headers)).ServerBase).toBe(origin)
   })
 
+  it('keeps the scheme of a loopback request: served over HTTPS, the backend is called over HTTPS', async () => {
+    const res = await setup().app.request('https://127.0.0.1:9443/settings.json')
+    expect((await res.json()).ServerBase).toBe('https://127.0.0.1:9443')
+  })
+
   it('names the origin the request reached and the guest session', async () => {
     const res = await setup({ publicOrigins: ['http://phone.lan:9000'] }).get('/settings.json', { Host: 'phone.lan:9000' })
     expect(res.headers.get('cache-control')).toBe('no-cache')

@@ -41,7 +41,7 @@ export function requestHost(c: Context<Env>): string {
 export function originOf(c: Context<Env>, publicOrigins: readonly string[]): string {
   const host = requestHost(c)
   if (isLoopbackHost(host))
-    return `http://${host}`
+    return `${new URL(c.req.url).protocol}//${host}`
   const known = publicOrigins.find(origin => new URL(origin).host === host)
   if (known)
     return known

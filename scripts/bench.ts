@@ -86,12 +86,15 @@ lap = Date.now()
 const bundle = bundleFacts(dist)
 const samples = new Set(sampleSites().map(s => String(s.GDNAME)))
 const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name).filter(name => !samples.has(name))
-const server = await startBenchServer(dist)
-const server500 = await startBenchServer(dist, 500)
-const server5000 = await startBenchServer(dist, 5000)
+// Served as deployed: HTTPS, so HTTP/2. The list and the static floor are also measured over
+// plain HTTP/1.1, where each request made beside another opens a connection of its own.
+const server = await startBenchServer(dist, { secure: true })
+const server500 = await startBenchServer(dist, { sites: 500, secure: true })
+const server5000 = await startBenchServer(dist, { sites: 5000, secure: true })
+const plainServer = await startBenchServer(dist)
 
-type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor'
-const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [] }
+type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor' | 'listHttp1' | 'staticFloorHttp1'
+const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [], listHttp1: [], staticFloorHttp1: [] }
 const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
 const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], chart720: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
@@ -103,7 +106,7 @@ let bareBrowser: BareBrowser | null = null
 try {
   // --no-lighthouse leaves the Lighthouse figures out, for a quicker look at the others.
   const lighthouseRounds = process.argv.includes('--no-lighthouse') ? 0 : RUNS
-  say(`Lighthouse, ${lighthouseRounds} rounds of list, overview, static floor, protocol floor …`)
+  say(`Lighthouse, ${lighthouseRounds} rounds of list, overview, static floor, protocol floor, and list and static floor over HTTP/1.1 …`)
   lhBrowser = await launchLighthouseBrowser()
   for (let run = 0; run < lighthouseRounds; run++) {
     const b = lhBrowser
@@ -111,6 +114,8 @@ try {
     lighthouseRuns.overview.push(await attempt('Lighthouse overview', () => lighthouseOverview(b, server.origin, demoNames)))
     lighthouseRuns.staticFloor.push(await attempt('Lighthouse static floor', () => lighthouseNavigation(b, `${server.origin}${STATIC_FLOOR_PATH}`)))
     lighthouseRuns.protocolFloor.push(await attempt('Lighthouse protocol floor', () => lighthouseNavigation(b, `${server.origin}${PROTOCOL_FLOOR_PATH}`)))
+    lighthouseRuns.listHttp1.push(await attempt('Lighthouse list over HTTP/1.1', () => lighthouseNavigation(b, `${plainServer.origin}/`)))
+    lighthouseRuns.staticFloorHttp1.push(await attempt('Lighthouse static floor over HTTP/1.1', () => lighthouseNavigation(b, `${plainServer.origin}${STATIC_FLOOR_PATH}`)))
     progress(`round ${run + 1}/${RUNS} done`)
   }
   await lhBrowser.close()
@@ -156,7 +161,7 @@ finally {
   await lhBrowser?.close()
   await browser?.close()
   await bareBrowser?.close()
-  await Promise.all([server.close(), server500.close(), server5000.close()])
+  await Promise.all([server.close(), server500.close(), server5000.close(), plainServer.close()])
   rmSync(dist, { recursive: true, force: true })
 }
 
@@ -165,12 +170,15 @@ const lh = {
   overview: medianFigures(lighthouseRuns.overview),
   staticFloor: medianFigures(lighthouseRuns.staticFloor),
   protocolFloor: medianFigures(lighthouseRuns.protocolFloor),
+  listHttp1: medianFigures(lighthouseRuns.listHttp1),
+  staticFloorHttp1: medianFigures(lighthouseRuns.staticFloorHttp1),
 }
 const shown = { app: median(shownRuns.app), floor: median(shownRuns.floor) }
 const ratios = {
   listLcp: ratio(lh.list?.lcp, lh.staticFloor?.lcp),
   overviewLcp: ratio(lh.overview?.lcp, lh.staticFloor?.lcp),
   dataShown: ratio(shown.app, shown.floor),
+  listLcpHttp1: ratio(lh.listHttp1?.lcp, lh.staticFloorHttp1?.lcp),
 }
 const thread = {
   start: medianThread(threadRuns.start),
@@ -210,19 +218,24 @@ const goals: Goal[] = [
 ]
 
 say()
-say(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${RUNS} rounds (list, overview, static floor, protocol floor in turn)`)
+say(`Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset, median of ${RUNS} rounds (all pages in turn), HTTPS with HTTP/2`)
 lighthouseTable([
   ['list', lh.list],
   ['overview *', lh.overview],
   ['static floor', lh.staticFloor],
   ['protocol floor', lh.protocolFloor],
+  ['list, HTTP/1.1 ‡', lh.listHttp1],
+  ['static floor, HTTP/1.1 ‡', lh.staticFloorHttp1],
 ])
 say('  * tap on a row → overview drawn: a timespan with the same phone and network applied for real;')
 say('    FCP and LCP from the tap, as Chromium reports the route change (soft navigation).')
+say('  ‡ served over plain HTTP/1.1, where Lighthouse gives each request made beside another a')
+say('    connection of its own (one more round trip); for comparison, not a goal.')
 say()
 say('Ratios, measured side by side in this run')
 line('list LCP ÷ static floor LCP', format(ratios.listLcp, 2))
 line('overview LCP ÷ static floor LCP', format(ratios.overviewLcp, 2))
+line('list LCP ÷ static floor LCP, HTTP/1.1 ‡', format(ratios.listLcpHttp1, 2))
 line('data shown ÷ protocol floor names', `${format(ratios.dataShown, 2)}   (${format(shown.app, 0, ' ms')} vs ${format(shown.floor, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU, slow 4G)`)
 say()
 say(`Main thread at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)

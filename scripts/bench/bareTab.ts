@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromiumPath, CPU_SLOWDOWN, LOOPBACK_ONLY, PHONE, sleep } from './common'
+import { ACCEPT_ANY_CERTIFICATE, chromiumPath, CPU_SLOWDOWN, LOOPBACK_ONLY, PHONE, sleep } from './common'
 import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, STATE_SOURCE } from './probe'
 
@@ -96,6 +96,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
     '--disable-gpu',
     '--disable-background-networking',
     LOOPBACK_ONLY,
+    ACCEPT_ANY_CERTIFICATE,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     'about:blank',

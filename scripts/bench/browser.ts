@@ -4,13 +4,13 @@ import type { ProbeOptions, ProbeState } from './probe'
 import type { BenchServer } from './servers'
 import { chromium } from '@playwright/test'
 import { CHANNELS } from '../../demo-server/catalog'
-import { chromiumPath, CPU_SLOWDOWN, isLoopbackUrl, LOOPBACK_ONLY, OVERVIEW_HASH, PHONE, sleep, SLOW_4G } from './common'
+import { ACCEPT_ANY_CERTIFICATE, chromiumPath, CPU_SLOWDOWN, isLoopbackUrl, LOOPBACK_ONLY, OVERVIEW_HASH, PHONE, sleep, SLOW_4G } from './common'
 import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, realRowIndexSource, STATE_SOURCE } from './probe'
 import { PROTOCOL_FLOOR_PATH } from './servers'
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', LOOPBACK_ONLY] })
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', LOOPBACK_ONLY, ACCEPT_ANY_CERTIFICATE] })
 }
 
 interface Tab {
@@ -38,7 +38,7 @@ interface TabOptions {
  * outside the throttled page and differ from run to run.
  */
 async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ignoreHTTPSErrors: true })
   await context.route(url => !isLoopbackUrl(url.href), route => route.abort())
   await context.addInitScript({ content: probeSource(options.probe) })
   const page = await context.newPage()

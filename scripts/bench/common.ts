@@ -22,6 +22,9 @@ export function chromiumPath(): string {
   return found.status === 0 ? found.stdout.trim() : '/usr/bin/chromium'
 }
 
+/** The bench's HTTPS server has a throwaway certificate of its own. */
+export const ACCEPT_ANY_CERTIFICATE = '--ignore-certificate-errors'
+
 /** Chromium may resolve no name: every page and request of the bench stays on loopback. */
 export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'
 

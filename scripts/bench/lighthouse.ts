@@ -4,7 +4,7 @@ import type { ProbeState } from './probe'
 import lighthouse, { startFlow } from 'lighthouse'
 // Lighthouse's own driver, installed with it: its user flows take a Puppeteer page.
 import puppeteer from 'puppeteer-core'
-import { chromiumPath, LOOPBACK_ONLY, OVERVIEW_HASH } from './common'
+import { ACCEPT_ANY_CERTIFICATE, chromiumPath, LOOPBACK_ONLY, OVERVIEW_HASH } from './common'
 import { overviewPaints, probeSource, realRowIndexSource, STATE_SOURCE } from './probe'
 
 export interface LighthouseFigures {
@@ -24,7 +24,7 @@ export async function launchLighthouseBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     defaultViewport: null,
-    args: ['--headless=new', '--no-sandbox', LOOPBACK_ONLY],
+    args: ['--headless=new', '--no-sandbox', LOOPBACK_ONLY, ACCEPT_ANY_CERTIFICATE],
   })
 }
 

@@ -23,10 +23,10 @@ const fixed = (value: number | null | undefined, digits = 0) => value === null |
 export const LIGHTHOUSE_COLUMNS = ['score', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', 'script KiB'] as const
 
 export function lighthouseTable(rows: readonly [label: string, figures: LighthouseFigures | null][]): void {
-  say(`  ${''.padEnd(18)}${LIGHTHOUSE_COLUMNS.map(c => c.padStart(11)).join('')}`)
+  say(`  ${''.padEnd(26)}${LIGHTHOUSE_COLUMNS.map(c => c.padStart(11)).join('')}`)
   for (const [label, f] of rows) {
     const cells = [fixed(f?.score), fixed(f?.fcp), fixed(f?.lcp), fixed(f?.tbt), fixed(f?.cls, 3), fixed(f?.scriptKiB, 1)]
-    say(`  ${label.padEnd(18)}${cells.map(c => c.padStart(11)).join('')}`)
+    say(`  ${label.padEnd(26)}${cells.map(c => c.padStart(11)).join('')}`)
   }
 }
 

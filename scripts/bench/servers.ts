@@ -1,9 +1,11 @@
 import type { AddressInfo } from 'node:net'
 import type { DemoEndpoint, DemoFault } from '../../demo-server/faults'
+import { createSecureServer } from 'node:http2'
 import { serve } from '@hono/node-server'
 import { createDemoApp } from '../../demo-server/app'
 import { createGenerator, DEFAULT_SEED } from '../../demo-server/generator'
 import { protocolFloorPage, staticFloorPage } from './floors'
+import { selfSignedCertificate } from './selfSigned'
 
 export const STATIC_FLOOR_PATH = '/__bench/static-floor.html'
 export const PROTOCOL_FLOOR_PATH = '/__bench/protocol-floor.html'
@@ -15,37 +17,48 @@ export interface BenchServer {
   close: () => Promise<void>
 }
 
+export interface BenchServerOptions {
+  /** How many sites the backend answers (its own default when left out). */
+  sites?: number
+  /**
+   * HTTPS with HTTP/2, as the app is deployed (its service worker needs HTTPS, and HTTPS
+   * servers speak HTTP/2), on a throwaway certificate the bench's browsers are told to
+   * accept; else plain HTTP/1.1.
+   */
+  secure?: boolean
+}
+
 /**
  * The demo backend serving the built app, in this process, on loopback, in test mode, with
  * the two floor pages beside it. The floors are answered before the app sees the request,
  * so the app's own routes stay as they are.
  */
-export async function startBenchServer(distDir: string, sites?: number): Promise<BenchServer> {
+export async function startBenchServer(distDir: string, { sites, secure = false }: BenchServerOptions = {}): Promise<BenchServer> {
   const app = createDemoApp({ testMode: true, distDir, sites, log: () => {} })
   const answer = createGenerator(DEFAULT_SEED, { sites }).siteList(new Date(), { orderBy: 'PM10', descending: true })
   const pages = new Map([
     [STATIC_FLOOR_PATH, staticFloorPage(answer.Data)],
     [PROTOCOL_FLOOR_PATH, protocolFloorPage()],
   ])
-  const server = serve({
-    port: 0,
-    hostname: '127.0.0.1',
-    fetch: (request, env) => {
-      const page = pages.get(new URL(request.url).pathname)
-      if (page === undefined)
-        return app.fetch(request, env)
-      return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
-    },
-  })
+  const fetch = (request: Request, env: unknown) => {
+    const page = pages.get(new URL(request.url).pathname)
+    if (page === undefined)
+      return app.fetch(request, env as never)
+    return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+  }
+  const server = secure
+    ? serve({ port: 0, hostname: '127.0.0.1', fetch, createServer: createSecureServer, serverOptions: { ...selfSignedCertificate('127.0.0.1'), allowHTTP1: true } })
+    : serve({ port: 0, hostname: '127.0.0.1', fetch })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)
     server.once('error', reject)
   })
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const origin = `${secure ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`
   return {
     origin,
     async fault(endpoint, fault) {
-      const response = await fetch(`${origin}/__test/faults`, {
+      // In this process: Node's own fetch would refuse the throwaway certificate.
+      const response = await app.request(`${origin}/__test/faults`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ endpoint, ...fault }),
