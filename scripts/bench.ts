@@ -16,8 +16,8 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
-import { launchBareBrowser, listRender, warmUp } from './bench/bareTab'
-import { chartWork, dataShown, heapGrowth, lastSiteReached, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
+import { lastSiteReached, launchBareBrowser, listRender, warmUp } from './bench/bareTab'
+import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { bundleFacts, scriptGzipKiB } from './bench/bundle'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
 import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
@@ -147,7 +147,7 @@ try {
     progress(`round ${run + 1}/${RUNS}: start, 500 and 5,000 sites`)
     threadRuns.list5000AndMap.push(await attempt('list of 5,000 and the map', () => listWork(b, server5000, true)))
     progress(`round ${run + 1}/${RUNS}: 5,000 sites and the map`)
-    const reached = await attempt('last of 5,000 reached', () => lastSiteReached(b, server5000.origin))
+    const reached = await attempt('last of 5,000 reached', () => lastSiteReached(bare, server5000))
     if (reached !== null)
       lastSiteRuns.push(reached)
     threadRuns.chart720.push(await attempt('chart of 720 rows', () => chartWork(b, server, demoNames)))
@@ -248,9 +248,10 @@ for (const [label, t] of [
   ['overview chart of 720 hourly rows', thread.chart720],
 ] as const)
   say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
-say('  The lists of 500 and 5,000 sites are measured through a bare DevTools connection. † Through')
-say('  Playwright, whose network agent has Chromium decode each answer for the inspector on the page\'s')
-say('  thread: no phone runs that task. The map is measured through Playwright, after its list.')
+say('  The lists of 500 and 5,000 sites and the last of 5,000 reached are measured through a bare')
+say('  DevTools connection. † Through Playwright, whose network agent has Chromium decode each answer')
+say('  for the inspector on the page\'s thread: no phone runs that task. The map is measured through')
+say('  Playwright, after its list.')
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))

@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process'
 import type { MainThread } from './browser'
-import type { ProbeState } from './probe'
+import type { ProbeOptions, ProbeState } from './probe'
 import type { BenchServer } from './servers'
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -81,7 +81,7 @@ export interface BareTab {
 
 export interface BareBrowser {
   /** A fresh tab in a context of its own, phone-sized, its CPU slowed down, with no service worker. */
-  open: () => Promise<BareTab>
+  open: (probe?: ProbeOptions) => Promise<BareTab>
   close: () => Promise<void>
 }
 
@@ -106,7 +106,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
     const version = await (await fetch(`http://127.0.0.1:${port}/json/version`)).json() as { webSocketDebuggerUrl: string }
     const browser = await connect(version.webSocketDebuggerUrl)
     return {
-      async open() {
+      async open(probe) {
         const { browserContextId } = await browser.send('Target.createBrowserContext') as { browserContextId: string }
         const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId }) as { targetId: string }
         const page = await connect(`ws://127.0.0.1:${port}/devtools/page/${targetId}`)
@@ -117,7 +117,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
         await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
         await page.send('Performance.enable')
         await page.send('Page.enable')
-        await page.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_SERVICE_WORKER + probeSource() })
+        await page.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_SERVICE_WORKER + probeSource(probe) })
         return {
           send: page.send,
           async evaluate<T>(expression: string) {
@@ -190,6 +190,39 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
     const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
     const now = await counters(tab)
     return { longestTaskMs: longestIn(state, from, end), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+  }
+  finally {
+    await tab.close()
+  }
+}
+
+/** From the list answer's arrival until its last site is in the DOM, the list scrolled to its end meanwhile. */
+export async function lastSiteReached(browser: BareBrowser, server: BenchServer): Promise<number> {
+  const tab = await browser.open({ watchWanted: true })
+  try {
+    await tab.send('Page.navigate', { url: `${server.origin}/` })
+    await until(tab.evaluate, answered(RENEWAL_ENDPOINT))
+    // Scrolls every frame from now on, as a thumb flicking to the end would.
+    await tab.evaluate(`(() => {
+      const step = () => {
+        const list = document.querySelector('.site-list__scroll')
+        if (list)
+          list.scrollTop = list.scrollHeight
+        if (__bench.seek() === null)
+          requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })()`)
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
+    const last = await server.lastListedSite()
+    if (last === null)
+      throw new Error('the list answer has no last site')
+    await tab.evaluate(`__bench.want(${JSON.stringify(last)})`)
+    await until(tab.evaluate, '__bench.wantedAt !== null')
+    const [wantedAt, from] = await tab.evaluate<[number, number | null]>(`[__bench.wantedAt, ${answerEndSource(LIST_ENDPOINT)}]`)
+    if (from === null)
+      throw new Error('the list answer left no resource timing')
+    return wantedAt - from
   }
   finally {
     await tab.close()

@@ -201,37 +201,6 @@ export async function listWork(browser: Browser, server: BenchServer, withMap: b
   }
 }
 
-/** From the list answer's arrival until its last site is in the DOM, the list scrolled to its end meanwhile. */
-export async function lastSiteReached(browser: Browser, origin: string): Promise<number> {
-  const tab = await openTab(browser, { cpu: true, probe: { watchWanted: true } })
-  try {
-    const answered = tab.page.waitForResponse(r => r.url().includes(LIST_ENDPOINT), { timeout: 60_000 })
-    await tab.page.goto(`${origin}/`)
-    const response = await answered
-    // Scrolls every frame from now on, as a thumb flicking to the end would.
-    await tab.page.evaluate(`(() => {
-      const step = () => {
-        const list = document.querySelector('.site-list__scroll')
-        if (list)
-          list.scrollTop = list.scrollHeight
-        if (__bench.seek() === null)
-          requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })()`)
-    const body = await response.json() as { Data?: { GDNAME?: unknown }[] }
-    const last = body.Data?.at(-1)?.GDNAME
-    if (typeof last !== 'string')
-      throw new Error('the list answer has no last site')
-    await tab.page.evaluate(`__bench.want(${JSON.stringify(last)})`)
-    await until(tab.evaluate, '__bench.wantedAt !== null', 60_000)
-    return (await tab.state()).wantedAt! - await listAnswerEnd(tab)
-  }
-  finally {
-    await tab.close()
-  }
-}
-
 /** 720 hourly rows ending at this hour, every channel in each, as the trend endpoint answers them. */
 export function hourlyRows(count = 720, now = new Date()): SeriesRow[] {
   const hourMs = 3600_000

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server'
 import { createDemoApp } from '../../demo-server/app'
 import { createGenerator, DEFAULT_SEED } from '../../demo-server/generator'
 import { protocolFloorPage, staticFloorPage } from './floors'
+import { LIST_ENDPOINT } from './pagePoll'
 import { selfSignedCertificate } from './selfSigned'
 
 export const STATIC_FLOOR_PATH = '/__bench/static-floor.html'
@@ -14,6 +15,8 @@ export interface BenchServer {
   origin: string
   /** Queues a scripted answer or delay through the test-mode controls. */
   fault: (endpoint: DemoEndpoint, fault: DemoFault) => Promise<void>
+  /** The name of the last site of the last site list answered, once its answer is made. */
+  lastListedSite: () => Promise<string | null>
   close: () => Promise<void>
 }
 
@@ -40,11 +43,16 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
     [STATIC_FLOOR_PATH, staticFloorPage(answer.Data)],
     [PROTOCOL_FLOOR_PATH, protocolFloorPage()],
   ])
-  const fetch = (request: Request, env: unknown) => {
+  let lastListed: Promise<string | null> = Promise.resolve(null)
+  const fetch = async (request: Request, env: unknown) => {
     const page = pages.get(new URL(request.url).pathname)
-    if (page === undefined)
-      return app.fetch(request, env as never)
-    return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+    if (page !== undefined)
+      return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
+    const response = await app.fetch(request, env as never)
+    if (request.url.includes(LIST_ENDPOINT)) {
+      lastListed = response.clone().json().then((body: { Data?: { GDNAME?: unknown }[] }) => typeof body.Data?.at(-1)?.GDNAME === 'string' ? body.Data.at(-1)!.GDNAME as string : null).catch(() => null)
+    }
+    return response
   }
   const server = secure
     ? serve({ port: 0, hostname: '127.0.0.1', fetch, createServer: createSecureServer, serverOptions: { ...selfSignedCertificate('127.0.0.1'), allowHTTP1: true } })
@@ -66,6 +74,7 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
       if (!response.ok)
         throw new Error(`queuing a fault for ${endpoint} failed: ${response.status}`)
     },
+    lastListedSite: () => lastListed,
     close: () => new Promise<void>((resolve) => {
       server.close(() => resolve())
       if ('closeAllConnections' in server)
