@@ -16,7 +16,7 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
-import { lastSiteReached, launchBareBrowser, listRender, warmUp } from './bench/bareTab'
+import { lastSiteReached, launchBareBrowser, listRender, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { bundleFacts, scriptGzipKiB } from './bench/bundle'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
@@ -96,7 +96,7 @@ const plainServer = await startBenchServer(dist)
 type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor' | 'listHttp1' | 'staticFloorHttp1'
 const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [], listHttp1: [], staticFloorHttp1: [] }
 const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
-const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], chart720: [] as (MainThread | null)[] }
+const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
 let heap: { mib: number, rounds: number } | null = null
 
@@ -145,7 +145,8 @@ try {
     threadRuns.list500.push(await attempt('list of 500', () => listRender(bare, server500)))
     threadRuns.list5000.push(await attempt('list of 5,000', () => listRender(bare, server5000)))
     progress(`round ${run + 1}/${RUNS}: start, 500 and 5,000 sites`)
-    threadRuns.list5000AndMap.push(await attempt('list of 5,000 and the map', () => listWork(b, server5000, true)))
+    threadRuns.mapSwitch5000.push(await attempt('5,000 sites: to the map and back', () => mapSwitch(bare, server5000)))
+    threadRuns.list5000AndMap.push(await attempt('list of 5,000 and the map through Playwright', () => listWork(b, server5000, true)))
     progress(`round ${run + 1}/${RUNS}: 5,000 sites and the map`)
     const reached = await attempt('last of 5,000 reached', () => lastSiteReached(bare, server5000))
     if (reached !== null)
@@ -185,7 +186,8 @@ const thread = {
   list500: medianThread(threadRuns.list500),
   list5000: medianThread(threadRuns.list5000),
   list5000WithNetworkAgent: medianThread(threadRuns.list5000AndMap.map(r => r?.render)),
-  mapSwitch5000: medianThread(threadRuns.list5000AndMap.map(r => r?.mapSwitch)),
+  mapSwitch5000: medianThread(threadRuns.mapSwitch5000),
+  mapSwitch5000WithAgents: medianThread(threadRuns.list5000AndMap.map(r => r?.mapSwitch)),
   chart720: medianThread(threadRuns.chart720),
 }
 const lastSiteMs = median(lastSiteRuns)
@@ -245,13 +247,14 @@ for (const [label, t] of [
   ['list of 5,000 sites, from its answer', thread.list5000],
   ['  the same, DevTools network agent on †', thread.list5000WithNetworkAgent],
   ['5,000 sites: to the map and back', thread.mapSwitch5000],
+  ['  the same, DevTools agents on †', thread.mapSwitch5000WithAgents],
   ['overview chart of 720 hourly rows', thread.chart720],
 ] as const)
   say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
-say('  The lists of 500 and 5,000 sites and the last of 5,000 reached are measured through a bare')
-say('  DevTools connection. † Through Playwright, whose network agent has Chromium decode each answer')
-say('  for the inspector on the page\'s thread: no phone runs that task. The map is measured through')
-say('  Playwright, after its list.')
+say('  The lists, the map and the last of 5,000 reached are measured through a bare DevTools')
+say('  connection. † Through Playwright, whose network agent has Chromium decode each answer for the')
+say('  inspector on the page\'s thread, and whose runtime agent has V8 record a detailed stack at each')
+say('  exception thrown (Leaflet throws one as it loads): no phone runs either.')
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))

@@ -196,6 +196,54 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
   }
 }
 
+const visible = (selector: string) => `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' })()`
+
+/** A mouse click in the middle of the visible tab or button of that name, as Playwright's `click` does. */
+async function click(tab: BareTab, name: string): Promise<void> {
+  const point = await tab.evaluate<{ x: number, y: number } | null>(`(() => {
+    const found = [...document.querySelectorAll('[role=tab], [role=button], button')]
+      .find(e => e.textContent.trim() === ${JSON.stringify(name)} && e.getClientRects().length > 0)
+    if (!found)
+      return null
+    const r = found.getBoundingClientRect()
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+  })()`)
+  if (!point)
+    throw new Error(`no control named ${name}`)
+  for (const type of ['mousePressed', 'mouseReleased'])
+    await tab.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 })
+}
+
+/**
+ * Switching to the map and back once the list is shown, from the click on 地图 until the list
+ * is shown again and the page is quiet. Through this connection Chromium's runtime agent is
+ * off: with it on, V8 records a detailed stack at every exception thrown, and Leaflet throws
+ * one while it loads (its check for old Internet Explorer's VML), three frames spanning the
+ * whole file, whose source positions are then parsed again (0.1 s at 4×).
+ */
+export async function mapSwitch(browser: BareBrowser, server: BenchServer): Promise<MainThread> {
+  const tab = await browser.open()
+  try {
+    await tab.send('Page.navigate', { url: `${server.origin}/` })
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
+    await settle(tab)
+    const before = await counters(tab)
+    const from = await tab.evaluate<number>('performance.now()')
+    await click(tab, '地图')
+    await until(tab.evaluate, visible('.leaflet-container'))
+    await settle(tab)
+    await click(tab, '列表')
+    await until(tab.evaluate, visible('.site-list__scroll'))
+    const end = await settle(tab)
+    const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
+    const now = await counters(tab)
+    return { longestTaskMs: longestIn(state, from, end), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+  }
+  finally {
+    await tab.close()
+  }
+}
+
 /** From the list answer's arrival until its last site is in the DOM, the list scrolled to its end meanwhile. */
 export async function lastSiteReached(browser: BareBrowser, server: BenchServer): Promise<number> {
   const tab = await browser.open({ watchWanted: true })

@@ -10,7 +10,7 @@ const TAP_SIZE = 44
  * image source grows with the images that share it), and each frame that adds some paints those
  * already there again.
  */
-export const MARKER_BATCH = 200
+export const MARKER_BATCH = 100
 
 /** Up to this many markers all get their pictures; beyond it, only those near the view. */
 export const ALL_MARKERS_UP_TO = 300

@@ -71,17 +71,19 @@ describe('the site list screen', () => {
     const scroller = t.wrapper.get('.site-list__scroll').element as HTMLElement
     scroller.scrollTop = 900
     await t.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
-    expect(scroller.style.display).toBe('none')
+    expect(scroller.classList).toContain('site-list__pane--away')
+    expect(scroller.scrollTop).toBe(0)
     expect(t.wrapper.find('.sort-bar').exists()).toBe(false)
     expect(t.wrapper.find('.map-stub').exists()).toBe(true)
+    expect(t.wrapper.get('.site-list__map').classes()).not.toContain('site-list__pane--away')
     await t.wrapper.findAll('[role="tab"]')[0]!.trigger('click')
     await nextTick()
     // The rows are kept, not set up again; the map is kept, hidden, for the next visit.
     expect(t.wrapper.get('.site-list__scroll').element).toBe(scroller)
-    expect(scroller.style.display).toBe('')
+    expect(scroller.classList).not.toContain('site-list__pane--away')
     expect(scroller.scrollTop).toBe(0)
     expect(t.wrapper.find('.sort-bar').exists()).toBe(true)
-    expect((t.wrapper.get('.site-list__map').element as HTMLElement).style.display).toBe('none')
+    expect(t.wrapper.get('.site-list__map').classes()).toContain('site-list__pane--away')
   })
 
   it('a tap on a row head opens that site in the overview', async () => {

@@ -57,6 +57,57 @@ describe('the rows of the list', () => {
     wrapper.unmount()
   })
 
+  it('keeps its rows and their heights while it is hidden under another page, which reports them as of no size', async () => {
+    const observers: { callback: ResizeObserverCallback, targets: Set<Element> }[] = []
+    class ReportedSizes {
+      targets = new Set<Element>()
+      constructor(public callback: ResizeObserverCallback) {
+        observers.push(this)
+      }
+
+      observe(target: Element) {
+        this.targets.add(target)
+      }
+
+      unobserve(target: Element) {
+        this.targets.delete(target)
+      }
+
+      disconnect() {
+        this.targets.clear()
+      }
+    }
+    const report = (blockSize: number) => observers.forEach(o => o.callback(
+      [...o.targets].map(target => ({ target, borderBoxSize: [{ blockSize, inlineSize: 390 }] })) as unknown as ResizeObserverEntry[],
+      o as unknown as ResizeObserver,
+    ))
+    vi.stubGlobal('ResizeObserver', ReportedSizes)
+    let shown = true
+    for (const [side, px] of [['clientHeight', 700], ['clientWidth', 390]] as const) {
+      vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.scroller === '' && shown ? px : 0
+      })
+    }
+    const { wrapper, frame } = mountRows(500, document.body)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    frame.clock.advance(16)
+    await flushPromises()
+    report(120)
+    await flushPromises()
+    const drawn = () => wrapper.findAll('.site-row__name').map(n => n.text())
+    const height = () => (wrapper.get('.site-rows').element as HTMLElement).style.height
+    const before = { rows: drawn(), height: height() }
+    expect(before.rows.length).toBeGreaterThan(3)
+
+    shown = false
+    report(0)
+    await flushPromises()
+    expect({ rows: drawn(), height: height() }).toEqual(before)
+    wrapper.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('draws rows that replace others a few at a time: the old ones below the top go, the new top ones come, then the rest', async () => {
     const { wrapper, frame } = mountRows(20)
     const names = (n: number) => Array.from({ length: n }, (_, i) => `新${i}`)
