@@ -136,8 +136,12 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
         browser.close()
         chrome.kill()
         await new Promise(resolve => chrome.once('exit', resolve))
-        // Chromium's helpers may still be writing their last files.
-        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+        // Chromium's helpers may still be writing their last files: a profile left in the
+        // temporary folder is no reason to lose a run's figures.
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+        }
+        catch {}
       },
     }
   }
