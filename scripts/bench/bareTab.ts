@@ -171,6 +171,13 @@ async function counters(tab: BareTab) {
   return taskTimes((await tab.send('Performance.getMetrics') as { metrics: { name: string, value: number }[] }).metrics)
 }
 
+/** The main thread's work since `before` was counted, and its longest task between `from` and `to`. */
+async function threadSince(tab: BareTab, before: { script: number, tasks: number }, from: number, to: number): Promise<MainThread> {
+  const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
+  const now = await counters(tab)
+  return { longestTaskMs: longestIn(state, from, to), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+}
+
 const answered = (endpoint: string) => `performance.getEntriesByType('resource').some(e => e.name.includes(${JSON.stringify(endpoint)}))`
 
 /**
@@ -191,9 +198,7 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
     const from = await tab.evaluate<number | null>(answerEndSource(LIST_ENDPOINT))
     if (from === null)
       throw new Error('the list answer left no resource timing')
-    const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
-    const now = await counters(tab)
-    return { longestTaskMs: longestIn(state, from, end), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+    return await threadSince(tab, before, from, end)
   }
   finally {
     await tab.close()
@@ -239,9 +244,7 @@ export async function mapSwitch(browser: BareBrowser, server: BenchServer): Prom
     await click(tab, '列表')
     await until(tab.evaluate, visible('.site-list__scroll'))
     const end = await settle(tab)
-    const state = await tab.evaluate<ProbeState>(STATE_SOURCE)
-    const now = await counters(tab)
-    return { longestTaskMs: longestIn(state, from, end), scriptMs: now.script - before.script, busyMs: now.tasks - before.tasks }
+    return await threadSince(tab, before, from, end)
   }
   finally {
     await tab.close()

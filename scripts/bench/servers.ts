@@ -50,7 +50,10 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
       return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
     const response = await app.fetch(request, env as never)
     if (request.url.includes(LIST_ENDPOINT)) {
-      lastListed = response.clone().json().then((body: { Data?: { GDNAME?: unknown }[] }) => typeof body.Data?.at(-1)?.GDNAME === 'string' ? body.Data.at(-1)!.GDNAME as string : null).catch(() => null)
+      lastListed = response.clone().json().then((body: { Data?: { GDNAME?: unknown }[] }) => {
+        const name = body.Data?.at(-1)?.GDNAME
+        return typeof name === 'string' ? name : null
+      }).catch(() => null)
     }
     return response
   }
