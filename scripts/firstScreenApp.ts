@@ -38,7 +38,7 @@ function standInFrame(nav: NavigationModel): Frame {
       watchPosition: () => nothing,
     },
     units: { screenWidth: () => 375, toPx: u => u / 2 },
-    clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
+    clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing, afterFrame: () => nothing },
   }
 }
 

@@ -42,8 +42,13 @@ async function bodyText(response: Response, pause: Pause): Promise<string> {
   return parts.join('')
 }
 
-/** Answers from this size on are parsed in slices, by code fetched the first time one comes. */
+/**
+ * Answers from this size on are parsed in slices, by code fetched the first time one comes;
+ * a smaller one is parsed whole in a few ms at most. The slices are smaller still: scanning an
+ * answer for its elements costs more per character than parsing it.
+ */
 const SLICED_FROM_CHARS = 256 * 1024
+const SLICE_CHARS = 64 * 1024
 
 async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
   try {
@@ -51,7 +56,7 @@ async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
       return undefined
     const data: unknown = text.length < SLICED_FROM_CHARS
       ? JSON.parse(text)
-      : await (await import('./slicedJson')).parseJsonInSlices(text, pause, SLICED_FROM_CHARS)
+      : await (await import('./slicedJson')).parseJsonInSlices(text, pause, SLICE_CHARS)
     if (!textMayHoldVueFlags(text))
       markFreeOfVueFlags(data)
     return data

@@ -189,6 +189,12 @@ export interface Clock {
   now: () => Date
   setTimeout: (callback: () => void, ms: number) => number
   clearTimeout: (handle: number) => void
+  /**
+   * Runs `callback` in a task after the next frame has been drawn (soon, for a page that draws
+   * none), so that work done a step per frame never runs two steps between two frames.
+   * Gives the call that cancels it.
+   */
+  afterFrame: (callback: () => void) => () => void
 }
 
 export interface Frame {

@@ -19,6 +19,18 @@ function mountRows(count: number, attachTo?: HTMLElement) {
   return { wrapper, sites, frame }
 }
 
+/** Frame after frame until the rows stop coming: the names each frame showed. */
+async function framesUntilDrawn(wrapper: ReturnType<typeof mountRows>['wrapper'], frame: ReturnType<typeof mountRows>['frame']) {
+  const names = () => wrapper.findAll('.site-row__name').map(n => n.text())
+  const frames = [names()]
+  while (frame.clock.pending() > 0 && frames.length < 50) {
+    frame.clock.advance(16)
+    await flushPromises()
+    frames.push(names())
+  }
+  return frames
+}
+
 describe('the rows of the list', () => {
   it('draws every row of a list of up to 50 sites, in order', () => {
     const { wrapper } = mountRows(50)
@@ -91,8 +103,7 @@ describe('the rows of the list', () => {
     const { wrapper, frame } = mountRows(500, document.body)
     await vi.dynamicImportSettled()
     await flushPromises()
-    frame.clock.advance(16)
-    await flushPromises()
+    await framesUntilDrawn(wrapper, frame)
     report(120)
     await flushPromises()
     const drawn = () => wrapper.findAll('.site-row__name').map(n => n.text())
@@ -106,6 +117,32 @@ describe('the rows of the list', () => {
     expect({ rows: drawn(), height: height() }).toEqual(before)
     wrapper.unmount()
     vi.unstubAllGlobals()
+  })
+
+  it('sets a long list up under the rows it replaces, then draws its rows a frame apart: those in view, then a few around them', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.scroller === '' ? 700 : 0
+    })
+    const { wrapper, frame } = mountRows(20, document.body)
+    const list = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => site({ GDNAME: `${prefix}${i}` }))
+    for (const [prefix, count] of [['长', 500], ['新', 400]] as const) {
+      await wrapper.setProps({ sites: list(prefix, count) })
+      await vi.dynamicImportSettled()
+      frame.clock.advance(0)
+      await flushPromises()
+      const frames = await framesUntilDrawn(wrapper, frame)
+      const firstNew = frames.findIndex(names => names.some(name => name.startsWith(prefix)))
+      // Until the first new row, the old top rows stay; from it on, only new rows, one or two more a frame.
+      expect(frames.slice(0, firstNew).every(names => names.length > 0 && names.every(name => !name.startsWith(prefix)))).toBe(true)
+      expect(frames[firstNew]).toEqual([`${prefix}0`])
+      const counts = frames.slice(firstNew).map(names => names.length)
+      expect(counts.slice(1).every((n, i) => n - counts[i]! <= 2)).toBe(true)
+      expect(counts.at(-1)).toBeGreaterThan(4)
+      expect(frames.at(-1)!.every(name => name.startsWith(prefix))).toBe(true)
+    }
+    expect(frame.clock.pending()).toBe(0)
+    wrapper.unmount()
+    vi.restoreAllMocks()
   })
 
   it('draws rows that replace others a few at a time: the old ones below the top go, the new top ones come, then the rest', async () => {

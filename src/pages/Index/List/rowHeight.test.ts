@@ -1,6 +1,6 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it } from 'vitest'
-import { estimatedRowHeight } from './rowHeight'
+import { rowHeightEstimator } from './rowHeight'
 
 const readings = (n: number) => Array.from({ length: n }, () => ({ ZBNAME: 'PM10' }))
 const siteOf = (stations: unknown) => ({ GDNAME: '甲', TheDatalist: stations }) as unknown as SiteRecord
@@ -15,6 +15,6 @@ describe('a row\'s height before it is drawn', () => {
     ['a station of three readings', [{ TheZBlist: readings(3) }], 77 + 35 + 2 * 33],
     ['two stations, entries that are no records left out', [{ TheZBlist: [...readings(4), null, 7] }, 'x', { TheZBlist: 'x' }], 77 + (35 + 2 * 33) + (6 + 35)],
   ])('%s', (_, stations, expected) => {
-    expect(estimatedRowHeight(siteOf(stations), 375)).toBe(expected)
+    expect(rowHeightEstimator(375)(siteOf(stations))).toBe(expected)
   })
 })

@@ -9,32 +9,37 @@ export const FULL_LIST_LIMIT = 50
  * rules lay it out: the head and the gap below the row, the stations' bottom padding, then per
  * station its title line and a line per two readings (each line with a 1 px rule under it),
  * and a gap between stations. Drawn rows are measured; when the guess is right, a row's
- * measure moves none of the rows below it.
+ * measure moves none of the rows below it. Made once per column width: a long list asks it of
+ * thousands of sites at once.
  */
-export function estimatedRowHeight(site: SiteRecord, columnPx: number): number {
+export function rowHeightEstimator(columnPx: number): (site: SiteRecord) => number {
   // Chromium lays each length out in 64ths of a px, cut down: so are they added up here.
   const px = (units: number) => Math.floor(units * columnPx / 750 * 64) / 64
   const readingLine = 2 * px(14) + px(36) + 1
   const title = 2 * px(14) + px(40) + 1
-  let height = px(24) + px(44) + px(6) + px(36) + px(20) + px(16) + px(8)
-  // Counted in place: a long list asks this of thousands of sites at once.
-  const stations: unknown = site.TheDatalist
-  let drawn = 0
-  if (Array.isArray(stations)) {
-    for (const station of stations) {
-      if (!isRecord(station))
-        continue
-      height += (drawn++ > 0 ? px(12) : 0) + title + Math.ceil(recordCount(station.TheZBlist) / 2) * readingLine
+  const head = px(24) + px(44) + px(6) + px(36) + px(20) + px(16) + px(8)
+  const stationGap = px(12)
+  return (site) => {
+    let height = head
+    const stations: unknown = site.TheDatalist
+    if (Array.isArray(stations)) {
+      let drawn = 0
+      for (let i = 0; i < stations.length; i++) {
+        const station: unknown = stations[i]
+        if (!isRecord(station))
+          continue
+        height += (drawn++ > 0 ? stationGap : 0) + title + Math.ceil(recordCount(station.TheZBlist) / 2) * readingLine
+      }
     }
+    return Math.round(height)
   }
-  return Math.round(height)
 }
 
 function recordCount(value: unknown): number {
   let count = 0
   if (Array.isArray(value)) {
-    for (const item of value) {
-      if (isRecord(item))
+    for (let i = 0; i < value.length; i++) {
+      if (isRecord(value[i]))
         count++
     }
   }
