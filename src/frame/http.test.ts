@@ -1,6 +1,6 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, sendEarly } from './http'
+import { createFetchHttp, pauseWhenDue, sendEarly } from './http'
 import { withoutVueFlags } from './vueFlags'
 
 const LONG_ANSWER = { Data: Array.from({ length: 20_000 }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [] })), status: 0 }
@@ -109,5 +109,18 @@ describe('http over fetch', () => {
     expect(early).toHaveBeenCalledTimes(1)
     expect(later).toHaveBeenCalledTimes(1)
     expect(answers).toEqual([{ status: 0 }, { status: 1 }])
+  })
+})
+
+describe('a pause taken only once enough work has run', () => {
+  it('lets the page in after the budget, and counts the next budget from then', async () => {
+    let now = 0
+    const pauses: number[] = []
+    const pause = pauseWhenDue(async () => void pauses.push(now), 10, () => now)
+    for (const at of [3, 9, 10, 15, 19, 20, 31]) {
+      now = at
+      await pause()
+    }
+    expect(pauses).toEqual([10, 20, 31])
   })
 })

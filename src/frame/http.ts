@@ -14,6 +14,20 @@ export function nextTask(): Promise<void> {
   })
 }
 
+/**
+ * A pause that lets the page in only once `budgetMs` of work has run since it last did: slices
+ * small enough for a slow phone would otherwise give a fast one a frame after each of them.
+ */
+export function pauseWhenDue(pause: Pause, budgetMs: number, now: () => number = () => performance.now()): Pause {
+  let since = now()
+  return async () => {
+    if (now() - since < budgetMs)
+      return
+    await pause()
+    since = now()
+  }
+}
+
 const DECODE_SLICE_BYTES = 256 * 1024
 
 /** The body as text, decoded as it arrives, with a pause after every slice of it. */
@@ -49,15 +63,27 @@ async function bodyText(response: Response, pause: Pause): Promise<string> {
  */
 const SLICED_FROM_CHARS = 256 * 1024
 const SLICE_CHARS = 64 * 1024
+/** Work between two pauses of a long answer's reading: a fifth of the longest task a phone can take unnoticed. */
+const SLICE_BUDGET_MS = 10
 
-async function parseAnswer(text: string, pause: Pause): Promise<unknown> {
+/**
+ * The answer's data. A long one is parsed with `pauseWhenBusy` between its slices, and its
+ * data is handed on a `pause` later: the answer's own work then starts a task of its own.
+ */
+async function parseAnswer(text: string, pauseWhenBusy: Pause, pause: Pause): Promise<unknown> {
   try {
     if (!text)
       return undefined
-    const data: unknown = text.length < SLICED_FROM_CHARS
-      ? JSON.parse(text)
-      : await (await import('./slicedJson')).parseJsonInSlices(text, pause, SLICE_CHARS)
-    if (!textMayHoldVueFlags(text))
+    const mayHoldFlags = textMayHoldVueFlags(text)
+    let data: unknown
+    if (text.length < SLICED_FROM_CHARS) {
+      data = JSON.parse(text)
+    }
+    else {
+      data = await (await import('./slicedJson')).parseJsonInSlices(text, pauseWhenBusy, SLICE_CHARS)
+      await pause()
+    }
+    if (!mayHoldFlags)
       markFreeOfVueFlags(data)
     return data
   }
@@ -114,9 +140,10 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
           // An answer that is in already (one sent early) is read in a task of its own, not in
           // the one that asked for it.
           await pause()
-          const text = await bodyText(response, pause)
+          const pauseWhenBusy = pauseWhenDue(pause, SLICE_BUDGET_MS)
+          const text = await bodyText(response, pauseWhenBusy)
           clearTimeout(timer)
-          const data = await parseAnswer(text, pause)
+          const data = await parseAnswer(text, pauseWhenBusy, pause)
           success({ data, statusCode: response.status })
         })
         .catch((error: unknown) => {
