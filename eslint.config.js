@@ -1,5 +1,16 @@
 import antfu from '@antfu/eslint-config'
 
+// Every "later" of the app goes through the frame's scheduler (src/frame/schedule/): elsewhere
+// these calls say how instead of what, and slip past the fake scheduler that tests drive.
+const timingGlobals = ['MessageChannel', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'PerformanceObserver', 'performance', 'setImmediate']
+const message = 'Schedule through the frame\'s scheduler (frame.schedule, src/frame/schedule/).'
+const zeroDelayTimer = ['setTimeout', 'setInterval'].flatMap(name => [
+  `CallExpression[callee.name='${name}'][arguments.length<2]`,
+  `CallExpression[callee.name='${name}'][arguments.1.value=0]`,
+  `CallExpression[callee.property.name='${name}'][arguments.length<2]`,
+  `CallExpression[callee.property.name='${name}'][arguments.1.value=0]`,
+])
+
 export default antfu({
   vue: true,
   typescript: true,
@@ -15,5 +26,16 @@ export default antfu({
   rules: {
     // Server text is always shown as text.
     'vue/no-v-html': 'error',
+  },
+}, {
+  files: ['src/**/*.ts', 'src/**/*.vue'],
+  ignores: ['src/frame/schedule/**'],
+  rules: {
+    'no-restricted-globals': ['error', ...timingGlobals.map(name => ({ name, message }))],
+    'no-restricted-properties': ['error', ...timingGlobals.flatMap(property => [
+      { object: 'window', property, message },
+      { object: 'globalThis', property, message },
+    ])],
+    'no-restricted-syntax': ['error', ...zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))],
   },
 })

@@ -4,6 +4,7 @@
 import type { AppContext } from '../src/app/context'
 import type { Settings } from '../src/app/settings'
 import type { NavigationModel } from '../src/frame/navigation'
+import type { Scheduler } from '../src/frame/schedule/types'
 import type { Frame } from '../src/frame/types'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
@@ -21,13 +22,22 @@ import '../src/app/global.css'
 
 function nothing() {}
 
+const standInSchedule: Scheduler = {
+  task: () => nothing,
+  afterPaint: () => nothing,
+  idle: () => nothing,
+  firstPaint: () => new Promise(nothing),
+  yielder: () => () => Promise.resolve(),
+  now: () => 0,
+}
+
 /** A frame whose calls do nothing: the render runs setup code only, never a hook or a handler. */
 function standInFrame(nav: NavigationModel): Frame {
   const area = createMemoryArea()
   return {
     nav,
     ui: { showLoading: nothing, hideLoading: nothing, showModal: nothing, showToast: nothing, hideKeyboard: nothing, setTitle: nothing, stopPullDownRefresh: nothing },
-    storage: createKeyValueStorage(() => area, nothing),
+    storage: createKeyValueStorage(() => area, standInSchedule),
     http: { get: nothing },
     device: {
       getAppProperties: nothing,
@@ -38,7 +48,8 @@ function standInFrame(nav: NavigationModel): Frame {
       watchPosition: () => nothing,
     },
     units: { screenWidth: () => 375, toPx: u => u / 2 },
-    clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing, afterFrame: () => nothing },
+    clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
+    schedule: standInSchedule,
   }
 }
 

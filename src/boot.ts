@@ -6,11 +6,11 @@
 import { opensAtStart, startEarly } from './app/earlyStart'
 import { loadAppEntry } from './frame/appEntry'
 import { addHeadAfterPaint } from './frame/deferredHead'
-import { firstPainted } from './frame/firstPaint'
+import { browserScheduler } from './frame/schedule/browser'
 
 const hash = window.location.hash
 if (opensAtStart(hash)) {
-  void firstPainted().then(() => {
+  void browserScheduler.firstPaint().then(() => {
     void startEarly(hash)
     loadAppEntry()
     addHeadAfterPaint()

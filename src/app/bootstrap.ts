@@ -4,8 +4,9 @@ import { createApp, createSSRApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
 import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
-import { nextTask } from '../frame/http'
 import { parseHash } from '../frame/route'
+import { browserScheduler } from '../frame/schedule/browser'
+import { nextTask } from '../frame/schedule/types'
 import { readSettingsText } from '../frame/settingsText'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { provideTakingOver } from '../frame/view/hydrateInTurn'
@@ -52,7 +53,7 @@ export async function bootstrap(root: string | Element) {
   const { settings } = result
   // The script's own evaluation and the first draw are two tasks, not one: the phone takes a
   // frame or a tap between them.
-  await nextTask()
+  await nextTask(browserScheduler)
   const browser = createBrowserFrame({ pages: pageTable, startRoute: START_ROUTE, appId: settings.AppId })
   const context: AppContext = {
     frame: browser.frame,
@@ -64,7 +65,7 @@ export async function bootstrap(root: string | Element) {
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
   provideFrame(app, browser.frame)
-  const takeover = provideTakingOver(app, takingOver)
+  const takeover = provideTakingOver(app, takingOver, browser.frame.schedule)
   provideAppContext(app, context)
   onLaunch(browser.frame)
   onShow()
@@ -72,12 +73,12 @@ export async function bootstrap(root: string | Element) {
   browser.start()
   app.onUnmount(browser.stop)
   // Setting the app up and taking the first screen over are two tasks as well.
-  await nextTask()
+  await nextTask(browserScheduler)
   // Tappable from the task its listeners come in.
   firstScreen?.removeAttribute('inert')
   app.mount(root)
   takeover.mounted()
   // Not in the mount's task, which is long enough.
-  void nextTask().then(browser.keepShell)
+  browserScheduler.task(browser.keepShell)
   return app
 }

@@ -77,7 +77,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
       catch {
         // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,
         // and the caller hears of it later, as of any request that got no answer.
-        frame.clock.setTimeout(() => fail({ errMsg: 'request:fail invalid parameter' }), 0)
+        frame.schedule.task(() => fail({ errMsg: 'request:fail invalid parameter' }))
         return
       }
       frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })

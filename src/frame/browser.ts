@@ -5,6 +5,7 @@ import { addressForLog, APP_VERSION, APP_VERSION_CODE, isWebAddress } from './de
 import { createHistoryMirror } from './history'
 import { createFetchHttp } from './http'
 import { createNavigation } from './navigation'
+import { browserScheduler } from './schedule/browser'
 import { createKeyValueStorage, createMemoryArea } from './storage'
 import { createVantUi } from './ui'
 
@@ -118,28 +119,21 @@ export interface BrowserFrame {
   keepShell: () => void
 }
 
-// Idle time, or soon on a phone that never has any (or lacks the call).
-function whenIdle(work: () => void) {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(work, { timeout: 3000 })
-  else
-    window.setTimeout(work, 500)
-}
-
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
   const mirror = createHistoryMirror(window)
-  const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, whenIdle })
+  const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, schedule: browserScheduler })
   const memory = createMemoryArea()
-  const storage = createKeyValueStorage(() => webStorage() ?? memory, callback => window.setTimeout(callback, 0))
+  const storage = createKeyValueStorage(() => webStorage() ?? memory, browserScheduler)
   const listeners = new AbortController()
   const frame: Frame = {
     nav,
     ui: createVantUi(nav),
     storage,
-    http: createFetchHttp(),
+    http: createFetchHttp(browserScheduler),
     device: createBrowserDevice(options.appId),
     units: createUnits(listeners.signal),
     clock: browserClock,
+    schedule: browserScheduler,
   }
   return {
     frame,

@@ -4,30 +4,6 @@ export const browserClock: Clock = {
   now: () => new Date(),
   setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   clearTimeout: handle => window.clearTimeout(handle),
-  afterFrame(callback) {
-    let cancelled = false
-    const run = () => {
-      if (!cancelled) {
-        cancelled = true
-        callback()
-      }
-    }
-    // A hidden page draws no frames; one that is busy still goes on within a tenth of a second.
-    if (document.visibilityState !== 'visible') {
-      const soon = window.setTimeout(run, 0)
-      return () => window.clearTimeout(soon)
-    }
-    const latest = window.setTimeout(run, 100)
-    const frame = window.requestAnimationFrame(() => {
-      window.clearTimeout(latest)
-      window.setTimeout(run, 0)
-    })
-    return () => {
-      cancelled = true
-      window.clearTimeout(latest)
-      window.cancelAnimationFrame(frame)
-    }
-  },
 }
 
 export interface ManualClock extends Clock {
@@ -71,11 +47,6 @@ export function createManualClock(start = new Date('2026-12-23T10:00:00+08:00'))
     now: () => new Date(now),
     setTimeout,
     clearTimeout: handle => void timers.delete(handle),
-    // A frame is 16 ms on this clock.
-    afterFrame(callback) {
-      const handle = setTimeout(callback, 16)
-      return () => void timers.delete(handle)
-    },
     advance: ms => runDue(now + ms),
     flush: () => runDue(now),
     pending: () => timers.size,

@@ -34,7 +34,7 @@ export function usePageHooks(hooks: PageHooks) {
   Object.assign(page.hooks, hooks)
   hooks.onLoad?.({ ...page.query })
   onMounted(() => {
-    nextTick(() => frame.clock.setTimeout(() => hooks.onReady?.(), 0))
+    nextTick(() => frame.schedule.task(() => hooks.onReady?.()))
   })
   return page
 }

@@ -1,9 +1,11 @@
 import type { ManualClock } from './clock'
 import type { NavigationModel } from './navigation'
+import type { FakeScheduler } from './schedule/fake'
 import type { Device, Frame, HttpRequest, ModalOptions, Navigation, PageDefinition, Ui } from './types'
 import { createManualClock } from './clock'
 import { APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
 import { createNavigation } from './navigation'
+import { createFakeScheduler } from './schedule/fake'
 import { createKeyValueStorage, createMemoryArea } from './storage'
 
 export interface FakeRequest {
@@ -28,6 +30,13 @@ export interface NavCall { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'naviga
 
 export interface FakeFrame extends Frame {
   clock: ManualClock
+  schedule: FakeScheduler
+  /** Runs the tasks queued so far; those they queue wait for the next call. */
+  task: () => void
+  /** Draws a frame: runs the work that waits for one. */
+  paint: () => void
+  /** Runs the work that waits for idle time. */
+  idle: () => void
   nav: Navigation & { calls: NavCall[], preloaded: string[] }
   ui: Ui & {
     loading: string | undefined
@@ -45,7 +54,7 @@ export interface FakeFrame extends Frame {
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
-  /** Runs every callback that is due now (storage callbacks, zero-delay timers). */
+  /** Runs every task and timer that is due now, and what they queue, until nothing is due (no frames, no idle time). */
   flush: () => void
 }
 
@@ -55,6 +64,7 @@ export interface FakeFrame extends Frame {
  */
 export function createFakeFrame(options: { pages?: readonly PageDefinition[], startRoute?: string, now?: Date } = {}): FakeFrame {
   const clock = createManualClock(options.now)
+  const schedule = createFakeScheduler(clock)
   const area = createMemoryArea()
   const fake = {} as FakeFrame
   fake.storageFull = false
@@ -190,7 +200,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     opened: [],
     refused: [],
     getAppProperties(callback) {
-      clock.setTimeout(() => callback({ appid: 'TEST-APP', version: APP_VERSION, versionCode: APP_VERSION_CODE }), 0)
+      schedule.task(() => callback({ appid: 'TEST-APP', version: APP_VERSION, versionCode: APP_VERSION_CODE }))
     },
     deviceId: () => 'fake-device-0001',
     lockOrientation(orientation) { device.orientation = orientation },
@@ -212,9 +222,16 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     http,
     device,
     clock,
-    storage: createKeyValueStorage(() => guardedArea, callback => clock.setTimeout(callback, 0)),
+    schedule,
+    storage: createKeyValueStorage(() => guardedArea, schedule),
     units: { screenWidth: () => 375, toPx: (u: number) => u * 375 / 750 },
-    flush: () => clock.flush(),
+    task: () => void schedule.runTasks(),
+    paint: () => void schedule.paint(),
+    idle: () => void schedule.runIdle(),
+    flush() {
+      do clock.flush()
+      while (schedule.runTasks() > 0)
+    },
   })
   return fake
 }

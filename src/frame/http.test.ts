@@ -1,6 +1,7 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, pauseWhenDue, sendEarly } from './http'
+import { createFetchHttp, sendEarly } from './http'
+import { browserScheduler } from './schedule/browser'
 import { withoutVueFlags } from './vueFlags'
 
 const LONG_ANSWER = { Data: Array.from({ length: 20_000 }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [] })), status: 0 }
@@ -9,7 +10,7 @@ const URL_WITH_KEY = 'http://backend.test/Enterprise/GetEquipmentModel?key=secre
 function send(fetchImpl: typeof fetch, timeout = 60000) {
   const outcome: { answer?: HttpAnswer, failure?: HttpFailure } = {}
   const settled = new Promise<void>((resolve) => {
-    createFetchHttp(fetchImpl).get({
+    createFetchHttp(browserScheduler, fetchImpl).get({
       url: URL_WITH_KEY,
       timeout,
       success: (answer) => {
@@ -88,7 +89,7 @@ describe('http over fetch', () => {
     sendEarly(url, never)
     await vi.advanceTimersByTimeAsync(700)
     const failures: unknown[] = []
-    createFetchHttp(never).get({ url, timeout: 1000, success: () => {}, fail: failure => failures.push(failure) })
+    createFetchHttp(browserScheduler, never).get({ url, timeout: 1000, success: () => {}, fail: failure => failures.push(failure) })
     await vi.advanceTimersByTimeAsync(299)
     expect(failures).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -101,7 +102,7 @@ describe('http over fetch', () => {
     sendEarly(url, early as unknown as typeof fetch)
     sendEarly(url, early as unknown as typeof fetch)
     const later = vi.fn(async () => new Response('{"status":1}'))
-    const http = createFetchHttp(later as unknown as typeof fetch)
+    const http = createFetchHttp(browserScheduler, later as unknown as typeof fetch)
     const answers: unknown[] = []
     const get = () => new Promise<void>(resolve => http.get({ url, timeout: 1000, success: ({ data }) => resolve(void answers.push(data)), fail: () => resolve() }))
     await get()
@@ -109,18 +110,5 @@ describe('http over fetch', () => {
     expect(early).toHaveBeenCalledTimes(1)
     expect(later).toHaveBeenCalledTimes(1)
     expect(answers).toEqual([{ status: 0 }, { status: 1 }])
-  })
-})
-
-describe('a pause taken only once enough work has run', () => {
-  it('lets the page in after the budget, and counts the next budget from then', async () => {
-    let now = 0
-    const pauses: number[] = []
-    const pause = pauseWhenDue(async () => void pauses.push(now), 10, () => now)
-    for (const at of [3, 9, 10, 15, 19, 20, 31]) {
-      now = at
-      await pause()
-    }
-    expect(pauses).toEqual([10, 20, 31])
   })
 })

@@ -1,37 +1,11 @@
-import type { Pause } from './slicedJson'
+import type { Scheduler, Yielder } from './schedule/types'
 import type { Http } from './types'
+import { DECODE_SLICE_BYTES, SLICE_CHARS, SLICED_FROM_CHARS } from './schedule/budgets'
+import { nextTask } from './schedule/types'
 import { markFreeOfVueFlags, textMayHoldVueFlags } from './vueFlags'
 
-/** Lets the page take its frames and taps before going on: a message comes back after them, without a timer's clamping. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
-}
-
-/**
- * A pause that lets the page in only once `budgetMs` of work has run since it last did: slices
- * small enough for a slow phone would otherwise give a fast one a frame after each of them.
- */
-export function pauseWhenDue(pause: Pause, budgetMs: number, now: () => number = () => performance.now()): Pause {
-  let since = now()
-  return async () => {
-    if (now() - since < budgetMs)
-      return
-    await pause()
-    since = now()
-  }
-}
-
-const DECODE_SLICE_BYTES = 256 * 1024
-
-/** The body as text, decoded as it arrives, with a pause after every slice of it. */
-async function bodyText(response: Response, pause: Pause): Promise<string> {
+/** The body as text, decoded as it arrives, a yield point after every slice of it. */
+async function bodyText(response: Response, yieldIfDue: Yielder): Promise<string> {
   const reader = response.body?.getReader()
   if (!reader)
     return response.text()
@@ -47,7 +21,7 @@ async function bodyText(response: Response, pause: Pause): Promise<string> {
       parts.push(decoder.decode(slice, { stream: true }))
       sincePause += slice.length
       if (sincePause >= DECODE_SLICE_BYTES) {
-        await pause()
+        await yieldIfDue()
         sincePause = 0
       }
     }
@@ -57,20 +31,11 @@ async function bodyText(response: Response, pause: Pause): Promise<string> {
 }
 
 /**
- * Answers from this size on are parsed in slices, by code fetched the first time one comes;
- * a smaller one is parsed whole in a few ms at most. The slices are smaller still: scanning an
- * answer for its elements costs more per character than parsing it.
+ * The answer's data. A long one is parsed in slices, by code fetched the first time one comes,
+ * with yield points between them; its data is handed on a task later, so that the answer's own
+ * work starts a task of its own.
  */
-const SLICED_FROM_CHARS = 256 * 1024
-const SLICE_CHARS = 64 * 1024
-/** Work between two pauses of a long answer's reading: a fifth of the longest task a phone can take unnoticed. */
-const SLICE_BUDGET_MS = 10
-
-/**
- * The answer's data. A long one is parsed with `pauseWhenBusy` between its slices, and its
- * data is handed on a `pause` later: the answer's own work then starts a task of its own.
- */
-async function parseAnswer(text: string, pauseWhenBusy: Pause, pause: Pause): Promise<unknown> {
+async function parseAnswer(text: string, schedule: Scheduler, yieldIfDue: Yielder): Promise<unknown> {
   try {
     if (!text)
       return undefined
@@ -80,8 +45,8 @@ async function parseAnswer(text: string, pauseWhenBusy: Pause, pause: Pause): Pr
       data = JSON.parse(text)
     }
     else {
-      data = await (await import('./slicedJson')).parseJsonInSlices(text, pauseWhenBusy, SLICE_CHARS)
-      await pause()
+      data = await (await import('./slicedJson')).parseJsonInSlices(text, yieldIfDue, SLICE_CHARS)
+      await nextTask(schedule)
     }
     if (!mayHoldFlags)
       markFreeOfVueFlags(data)
@@ -129,7 +94,7 @@ function claimEarly(url: string): SentRequest | undefined {
 }
 
 /** GET over fetch. A body that is not JSON arrives as undefined data, never as a failure. */
-export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args), pause: Pause = nextTask): Http {
+export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     get({ url, timeout, success, fail }) {
       const request = claimEarly(url) ?? send(fetchImpl, url)
@@ -139,11 +104,11 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
         .then(async (response) => {
           // An answer that is in already (one sent early) is read in a task of its own, not in
           // the one that asked for it.
-          await pause()
-          const pauseWhenBusy = pauseWhenDue(pause, SLICE_BUDGET_MS)
-          const text = await bodyText(response, pauseWhenBusy)
+          await nextTask(schedule)
+          const yieldIfDue = schedule.yielder()
+          const text = await bodyText(response, yieldIfDue)
           clearTimeout(timer)
-          const data = await parseAnswer(text, pauseWhenBusy, pause)
+          const data = await parseAnswer(text, schedule, yieldIfDue)
           success({ data, statusCode: response.status })
         })
         .catch((error: unknown) => {

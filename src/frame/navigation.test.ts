@@ -119,7 +119,12 @@ describe('loading a page ahead of its opening', () => {
     const nav = createNavigation({
       pages: [page('/pages/list'), { ...page('/pages/tab/a', true), component: loader }],
       startRoute: '/pages/list',
-      whenIdle: work => idle.push(work),
+      schedule: {
+        idle: (work) => {
+          idle.push(work)
+          return () => {}
+        },
+      },
     })
     nav.preload('/pages/tab/a?id=1')
     nav.preload('/pages/tab/a')
@@ -127,7 +132,9 @@ describe('loading a page ahead of its opening', () => {
     expect(loader).not.toHaveBeenCalled()
     expect(idle).toHaveLength(1)
     idle.shift()!()
-    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    expect(loader).toHaveBeenCalledTimes(1)
+    // The failed load is forgotten once its rejection is handled.
+    await Promise.resolve()
     await Promise.resolve()
     nav.preload('/pages/tab/a')
     idle.shift()!()

@@ -1,3 +1,4 @@
+import type { Scheduler } from './schedule/types'
 import type { Navigation, PageDefinition, PageInstance } from './types'
 import { reactive, shallowReactive } from 'vue'
 import { formatUrl, parseUrl } from './route'
@@ -9,8 +10,8 @@ export interface NavigationOptions {
   startRoute: string
   /** Called after every change of the stack, for the address-bar mirror. */
   onChange?: (change: NavigationChange) => void
-  /** Runs work that can wait until the phone is idle; at once when not given. */
-  whenIdle?: (work: () => void) => void
+  /** Pages preloaded wait for idle time; without it they load at once. */
+  schedule?: Pick<Scheduler, 'idle'>
 }
 
 export interface NavigationModel extends Navigation {
@@ -130,8 +131,8 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       preloaded.add(target.route)
       const definition = byRoute.get(target.route)!
       const load = () => definition.component().catch(() => preloaded.delete(target.route))
-      if (options.whenIdle)
-        options.whenIdle(load)
+      if (options.schedule)
+        options.schedule.idle(() => void load())
       else
         void load()
     },

@@ -2,10 +2,8 @@
 // phone for a second. Parsed here in slices, with the caller's pause between them, the screen
 // keeps taking frames. The result is what JSON.parse gives, or the same failure.
 
-/** Below this size a text is parsed in one go. */
-export const SLICED_JSON_MIN_CHARS = 256 * 1024
-
-export type Pause = () => Promise<void>
+import type { Yielder as Pause } from './schedule/types'
+import { SLICED_FROM_CHARS } from './schedule/budgets'
 
 interface LongArray {
   /** The key it is the value of, as written (a JSON string). */
@@ -128,7 +126,7 @@ async function parseElements(text: string, array: LongArray, sliceChars: number,
 }
 
 /** JSON.parse of `text`, the long arrays of a top-level object parsed in slices with `pause` between them. */
-export async function parseJsonInSlices(text: string, pause: Pause, sliceChars = SLICED_JSON_MIN_CHARS): Promise<unknown> {
+export async function parseJsonInSlices(text: string, pause: Pause, sliceChars = SLICED_FROM_CHARS): Promise<unknown> {
   const found = text.length < sliceChars ? undefined : await findLongArrays(text, sliceChars, sliceChars, pause)
   if (!found?.arrays.length)
     return JSON.parse(text)

@@ -65,7 +65,12 @@ describe('storage', () => {
   })
 
   it('keeps a refused write when the storage cannot be had at all', () => {
-    const storage = createKeyValueStorage(() => undefined, callback => callback())
+    const storage = createKeyValueStorage(() => undefined, {
+      task: (work) => {
+        work()
+        return () => {}
+      },
+    })
     expect(storage.setSync('UserData', { UserKEY: 'k' })).toBe(false)
     expect(storage.getSync('UserData')).toEqual({ UserKEY: 'k' })
   })

@@ -1,3 +1,4 @@
+import type { Scheduler } from './schedule/types'
 import type { KeyValueStorage } from './types'
 
 /** The part of the Web Storage interface the frame needs. */
@@ -10,17 +11,15 @@ export interface StorageArea {
 const PREFIX = 'app:'
 const MARK = 'v1'
 
-type Defer = (callback: () => void) => void
-
 /**
  * Records are kept as JSON in an envelope that marks them as ours, so a value
  * written by anyone else, or a corrupted one, reads as nothing stored.
  * Every operation touches the area at once, so effects keep the order in which
- * they were issued; only the callbacks are deferred.
+ * they were issued; only the callbacks come later, each in a task of its own.
  * A write the area refuses (full, unavailable) still reports its failure, but the
  * record is kept in memory for the rest of the run, so reads see what was written.
  */
-export function createKeyValueStorage(area: () => StorageArea | undefined, defer: Defer): KeyValueStorage {
+export function createKeyValueStorage(area: () => StorageArea | undefined, schedule: Pick<Scheduler, 'task'>): KeyValueStorage {
   const unsaved = new Map<string, string>()
 
   function read(key: string): { found: true, value: unknown } | { found: false } {
@@ -70,11 +69,11 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, defer
     },
     get(key, callbacks) {
       const result = read(key)
-      defer(() => result.found ? callbacks.success(result.value) : callbacks.fail?.())
+      schedule.task(() => result.found ? callbacks.success(result.value) : callbacks.fail?.())
     },
     set(key, value, callbacks) {
       const failure = write(key, value)
-      defer(() => failure === undefined ? callbacks?.success?.() : callbacks?.fail?.(failure))
+      schedule.task(() => failure === undefined ? callbacks?.success?.() : callbacks?.fail?.(failure))
     },
     removeSync(key) {
       unsaved.delete(key)

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { Scheduler } from './schedule/types'
 
 /** Route query parameters as a name-value map. */
 export type Query = Record<string, string>
@@ -189,12 +190,6 @@ export interface Clock {
   now: () => Date
   setTimeout: (callback: () => void, ms: number) => number
   clearTimeout: (handle: number) => void
-  /**
-   * Runs `callback` in a task after the next frame has been drawn (soon, for a page that draws
-   * none), so that work done a step per frame never runs two steps between two frames.
-   * Gives the call that cancels it.
-   */
-  afterFrame: (callback: () => void) => () => void
 }
 
 export interface Frame {
@@ -204,5 +199,8 @@ export interface Frame {
   http: Http
   device: Device
   units: Units
+  /** The domain's timers (a delay the user sees, a time-out) and the day. */
   clock: Clock
+  /** Every "later" that is about the phone's frames and tasks, not about the user's time. */
+  schedule: Scheduler
 }

@@ -2,6 +2,8 @@ import type { PageDefinition } from './types'
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeFrame } from './fake'
 import { createNavigation } from './navigation'
+import { browserScheduler } from './schedule/browser'
+import { nextTask } from './schedule/types'
 import { createVantUi } from './ui'
 
 const pages: PageDefinition[] = [
@@ -47,7 +49,7 @@ describe('dialogs and overlays of the browser frame', () => {
   const settle = async () => {
     await vi.dynamicImportSettled()
     for (let i = 0; i < 5; i++)
-      await new Promise(resolve => setTimeout(resolve, 0))
+      await nextTask(browserScheduler)
   }
 
   it('shows dialogs that arrive together one after the other, each answered by its own button', async () => {

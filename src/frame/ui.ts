@@ -1,6 +1,7 @@
 import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
 import { showLoadingOverlay, showToastOverlay } from './overlays'
+import { browserScheduler } from './schedule/browser'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -8,7 +9,7 @@ import 'vant/es/loading/index.css'
 
 /** Vant points aria-labelledby at the title text itself; name the dialog by its title and text elements instead. */
 function labelDialog(className: string) {
-  requestAnimationFrame(() => {
+  browserScheduler.task(() => {
     const dialog = document.querySelector(`.${className}`)
     const title = dialog?.querySelector('.van-dialog__header')
     const message = dialog?.querySelector('.van-dialog__message')

@@ -1,6 +1,9 @@
+import type { FakeFrame } from '../../frame/fake'
 import type { ChartCanvas, ChartSeries, LineChartOptions, TooltipEntry } from './types'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { provideFrame } from '../../frame/context'
+import { createFakeFrame } from '../../frame/fake'
 import LineChartCanvas from './LineChartCanvas.vue'
 
 // happy-dom has no canvas: uPlot is replaced by a recorder of what the kit asks of it.
@@ -66,11 +69,35 @@ const lastUplot = () => FakeUplot.made.at(-1)!
 const xRange = (u = lastUplot()) => u.opts.scales.x.range(u, 0, 0, 'x')
 const yLabels = (u = lastUplot()) => u.opts.axes[1].values(u, u.opts.axes[1].splits(u, 1, 0, 0, 0, 0))
 
+let frame: FakeFrame
+
+/**
+ * What comes between a chart's creation and its drawing, step by step: uPlot's code, the frame
+ * the page draws first, uPlot's set-up in a task, its first drawing in the next.
+ */
+async function untilDrawn(steps: ('loaded' | 'painted' | 'made' | 'drawn')[] = ['loaded', 'painted', 'made', 'drawn']) {
+  for (const step of steps) {
+    if (step === 'loaded') {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    else if (step === 'painted') {
+      frame.paint()
+      await flushPromises()
+    }
+    else {
+      frame.task()
+    }
+  }
+}
+
 function mountCanvas() {
   const log: string[] = []
   let canvas: ChartCanvas | undefined
+  frame = createFakeFrame()
   const wrapper = mount(LineChartCanvas, {
     attachTo: document.body,
+    global: { plugins: [{ install: app => provideFrame(app, frame) }] },
     props: {
       canvasId: 'canvasLineA',
       onAttach: (attached: ChartCanvas | undefined) => {
@@ -87,8 +114,13 @@ async function drawn(opts = options()) {
   const mounted = mountCanvas()
   const count = FakeUplot.made.length
   const chart = mounted.canvas().create(opts)
-  await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(count + 1))
-  await vi.waitFor(() => expect(lastUplot().initialized).toBe(true))
+  await untilDrawn(['loaded', 'painted'])
+  expect(FakeUplot.made).toHaveLength(count)
+  await untilDrawn(['made'])
+  expect(FakeUplot.made).toHaveLength(count + 1)
+  expect(lastUplot().initialized).toBe(false)
+  await untilDrawn(['drawn'])
+  expect(lastUplot().initialized).toBe(true)
   return { ...mounted, chart, uplot: lastUplot() }
 }
 
@@ -104,13 +136,15 @@ describe('the chart canvas', () => {
   it('a chart replaced or destroyed before uPlot has loaded never draws', async () => {
     vi.resetModules()
     const { createChartCanvas } = await import('./chartKit')
-    const canvas = createChartCanvas(document.createElement('div'))
+    frame = createFakeFrame()
+    const canvas = createChartCanvas(document.createElement('div'), frame.schedule)
     canvas.create(options())
     const second = canvas.create(options())
     second.scrollStart({ x: 10, y: 10 })
     second.showToolTip({ x: 10, y: 10 }, () => 'x')
     second.destroy()
     await import('./uplotLoader').then(loader => loader.loadUplot())
+    await untilDrawn()
     expect(FakeUplot.made).toHaveLength(0)
   })
 
@@ -119,9 +153,11 @@ describe('the chart canvas', () => {
     expect(log).toEqual(['attach'])
     expect(root.childElementCount).toBe(0)
     canvas().create(options())
-    await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(1))
+    await untilDrawn()
+    expect(FakeUplot.made).toHaveLength(1)
     canvas().create(options())
-    await vi.waitFor(() => expect(FakeUplot.made).toHaveLength(2))
+    await untilDrawn()
+    expect(FakeUplot.made).toHaveLength(2)
     expect(FakeUplot.made[0]!.calls).toEqual([['destroy']])
     expect(root.querySelectorAll('.line-chart__legend')).toHaveLength(1)
     wrapper.unmount()

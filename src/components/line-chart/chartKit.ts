@@ -1,23 +1,24 @@
+import type { Scheduler } from '../../frame/schedule/types'
 import type { ChartCanvas, LineChart, LineChartOptions } from './types'
 import type { UplotClass } from './uplotLoader'
-import { afterNextFrame } from '../../frame/afterFrame'
+import { afterNextPaint } from '../../frame/schedule/types'
 import { drawLineChart } from './uplotChart'
 import { loadedUplot, loadUplot } from './uplotLoader'
 
 /** A chart that draws once uPlot is there; until then its operations do nothing. */
-function createLineChart(host: HTMLElement, options: LineChartOptions): LineChart {
+function createLineChart(host: HTMLElement, options: LineChartOptions, schedule: Scheduler): LineChart {
   let drawn: LineChart | undefined
   let gone = false
   const draw = (Uplot: UplotClass) => {
     if (!gone)
-      drawn = drawLineChart(Uplot, host, options)
+      drawn = drawLineChart(Uplot, host, options, schedule)
   }
   // After the next frame: the answer that brought the chart's data shows the rest of the page
   // first, and the chart's tasks do not hold that frame back.
   const ready = loadedUplot()
   const library = ready ? Promise.resolve(ready) : loadUplot()
   library.then(async (Uplot) => {
-    await afterNextFrame()
+    await afterNextPaint(schedule)
     try {
       draw(Uplot)
     }
@@ -47,7 +48,7 @@ export interface OwnedChartCanvas extends ChartCanvas {
 }
 
 /** The canvas of one chart container: each new chart replaces the one before. */
-export function createChartCanvas(host: HTMLElement): OwnedChartCanvas {
+export function createChartCanvas(host: HTMLElement, schedule: Scheduler): OwnedChartCanvas {
   // The library loads while the page asks for its data, so its evaluation is not part of the first draw.
   void loadUplot()
   let current: LineChart | undefined
@@ -58,7 +59,7 @@ export function createChartCanvas(host: HTMLElement): OwnedChartCanvas {
       if (disposed)
         return { ...inert }
       current?.destroy()
-      current = createLineChart(host, options)
+      current = createLineChart(host, options, schedule)
       return current
     },
     dispose() {

@@ -1,7 +1,7 @@
 import type uPlot from 'uplot'
+import type { Scheduler } from '../../frame/schedule/types'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
-import { nextTask } from '../../frame/http'
 import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
@@ -29,7 +29,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /** Draws a line chart with a loaded uPlot into `host` (the chart's container) and returns its operations. */
-export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: LineChartOptions): LineChart {
+export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: LineChartOptions, schedule: Pick<Scheduler, 'task'>): LineChart {
   const categories = Array.isArray(options.categories) ? options.categories : []
   const series = Array.isArray(options.series) ? options.series : []
   const total = categories.length
@@ -199,12 +199,12 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   // the chart's operations wait or do nothing.
   let ready = false
   let lastSize = `${size.width}x${size.height}`
-  void nextTask().then(() => {
+  schedule.task(() => {
     if (gone)
       return
     chart = new Uplot(uplotOptions, data, (self, init) => {
       plot.append(self.root)
-      void nextTask().then(() => {
+      schedule.task(() => {
         if (gone)
           return
         init()

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
+import { ALL_MARKERS_UP_TO, MARKERS_PER_TASK as MARKER_BATCH } from '../../frame/schedule/budgets'
 import MapView from './MapView.vue'
-import { ALL_MARKERS_UP_TO, MARKER_BATCH } from './markerLayer'
 
 function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   return {
@@ -28,15 +28,10 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
     report = callback
     return stop
   }
-  // The map's tasks, run one at a time when the test says so.
-  const tasks: (() => void)[] = []
-  frame.clock.setTimeout = (callback) => {
-    tasks.push(callback)
-    return tasks.length
-  }
-  const runTask = () => tasks.shift()?.()
+  // The map's tasks, a turn at a time when the test says so.
+  const runTask = () => frame.task()
   const runTasks = () => {
-    while (tasks.length)
+    while (frame.schedule.pending().tasks > 0)
       runTask()
   }
   const wrapper = mount(MapView, {
@@ -44,11 +39,12 @@ async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, att
     props: { markers, center: { latitude: 39.0763053894043, longitude: 121.77849578857422 }, zoom: 12, ...tiles },
     global: { plugins: [{ install: app => provideFrame(app, frame) }] },
   })
-  await vi.waitFor(() => {
-    if (!wrapper.find('.leaflet-container').exists())
-      runTask()
-    expect(wrapper.find('.leaflet-container').exists()).toBe(true)
-  })
+  // Leaflet's code comes first, then the map in a task of its own.
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  expect(wrapper.find('.leaflet-container').exists()).toBe(false)
+  runTask()
+  expect(wrapper.find('.leaflet-container').exists()).toBe(true)
   if (!stepwise)
     runTasks()
   return { wrapper, frame, stop, runTask, runTasks, report: (p: { latitude: number, longitude: number }) => report!(p) }
@@ -95,10 +91,9 @@ describe('the map view', () => {
     expect(alts()).toHaveLength(before)
     await wrapper.get('a[title="缩小"]').trigger('click')
     await wrapper.get('a[title="缩小"]').trigger('click')
-    await vi.waitFor(() => {
-      runTasks()
-      expect(alts()).toHaveLength(count)
-    })
+    await flushPromises()
+    runTasks()
+    expect(alts()).toHaveLength(count)
     expect([alts()[0], alts().at(-1)]).toEqual(['工地0', `工地${count - 1}`])
     wrapper.unmount()
   })
@@ -156,7 +151,7 @@ describe('the map view', () => {
     const before = gap()
     expect(Math.abs(before[0]!)).toBeGreaterThan(10)
     await wrapper.get('a[title="放大"]').trigger('click')
-    await vi.waitFor(() => expect(gap()[0]).not.toBe(before[0]))
+    await flushPromises()
     const after = gap()
     expect(Math.abs(after[0]! - 2 * before[0]!)).toBeLessThanOrEqual(1)
     expect(Math.abs(after[1]! - 2 * before[1]!)).toBeLessThanOrEqual(1)

@@ -1,19 +1,11 @@
 import type * as Leaflet from 'leaflet'
+import type { Scheduler } from '../../frame/schedule/types'
 import type { MapViewMarker } from './types'
+import { ALL_MARKERS_UP_TO, MARKERS_PER_TASK } from '../../frame/schedule/budgets'
 import { nearView } from './nearView'
 
 /** The smallest square a finger hits reliably; a smaller picture gets transparent padding around it. */
 const TAP_SIZE = 44
-
-/**
- * Pictures made per task. Each one costs more the more there are already (Chromium's work for an
- * image source grows with the images that share it), and each frame that adds some paints those
- * already there again.
- */
-export const MARKER_BATCH = 100
-
-/** Up to this many markers all get their pictures; beyond it, only those near the view. */
-export const ALL_MARKERS_UP_TO = 300
 
 export interface MarkerLayer {
   layer: Leaflet.Layer
@@ -35,7 +27,7 @@ export interface MarkerLayer {
 export function createMarkerLayer(
   L: typeof Leaflet,
   open: (marker: MapViewMarker) => void,
-  later: (run: () => void) => void,
+  schedule: Pick<Scheduler, 'task'>,
 ): MarkerLayer {
   const container = L.DomUtil.create('div', 'map-view__markers leaflet-zoom-hide')
   let markers: readonly MapViewMarker[] = []
@@ -76,7 +68,7 @@ export function createMarkerLayer(
     if (waiting.length && !scheduled) {
       scheduled = true
       const run = generation
-      later(() => makeBatch(run))
+      schedule.task(() => makeBatch(run))
     }
   }
 
@@ -86,7 +78,7 @@ export function createMarkerLayer(
     scheduled = false
     if (!map)
       return
-    for (const index of waiting.splice(0, MARKER_BATCH)) {
+    for (const index of waiting.splice(0, MARKERS_PER_TASK)) {
       const image = pictureOf(markers[index]!, index)
       place(image, markers[index]!)
       const at = insertionPoint(index)
@@ -96,7 +88,7 @@ export function createMarkerLayer(
     }
     if (waiting.length) {
       scheduled = true
-      later(() => makeBatch(run))
+      schedule.task(() => makeBatch(run))
     }
   }
 

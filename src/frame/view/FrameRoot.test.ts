@@ -1,16 +1,19 @@
+import type { FakeFrame } from '../fake'
 import type { PageDefinition } from '../types'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { provideFrame, usePageHooks } from '../context'
 import { createFakeFrame } from '../fake'
-import { nextTask } from '../http'
 import { createNavigation } from '../navigation'
 import FrameRoot from './FrameRoot.vue'
 
+let frame: FakeFrame
+
 /** A page a tap opens is drawn in the task after it. */
 async function drawn() {
-  await nextTask()
+  await flushPromises()
+  frame.task()
   await flushPromises()
 }
 
@@ -42,7 +45,7 @@ async function setup() {
   loads.length = 0
   taps.length = 0
   const nav = createNavigation({ pages, startRoute: '/pages/list' })
-  const frame = createFakeFrame()
+  frame = createFakeFrame()
   const wrapper = mount(FrameRoot, { props: { nav, tabBar }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
   nav.reLaunch('/pages/list')
   await drawn()
@@ -125,17 +128,14 @@ describe('frame root', () => {
 
   it('keeps the page below drawn only while a page slides in over it', async () => {
     const { nav, wrapper } = await setup()
-    vi.useFakeTimers()
-    try {
-      nav.navigateTo('/pages/detail', 300)
-      await drawn()
-      expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/list', '/pages/detail'])
-      vi.advanceTimersByTime(300)
-      await drawn()
-      expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/detail'])
-    }
-    finally {
-      vi.useRealTimers()
-    }
+    nav.navigateTo('/pages/detail', 300)
+    await drawn()
+    expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/list', '/pages/detail'])
+    frame.clock.advance(299)
+    await drawn()
+    expect(visible(wrapper)).toHaveLength(2)
+    frame.clock.advance(1)
+    await drawn()
+    expect(visible(wrapper).map(p => p.attributes('data-route'))).toEqual(['/pages/detail'])
   })
 })

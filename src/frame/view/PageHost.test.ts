@@ -82,7 +82,9 @@ describe('a page whose code cannot be loaded', () => {
       props: { page: frame.nav.current!, definition: failing, tabBar: [], canGoBack: false, enterMs: 0 },
       global: { plugins: [{ install: app => provideFrame(app, frame) }] },
     })
-    await vi.waitFor(() => expect(wrapper.find('[role="alert"]').exists()).toBe(true))
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
     expect(tries).toBe(2)
     expect(wrapper.get('[role="alert"]').text()).toContain('页面加载失败')
     expect(wrapper.get('[role="alert"] button').text()).toBe('重新加载')

@@ -1,12 +1,23 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createSSRApp, defineAsyncComponent, defineComponent, h, nextTick, onBeforeUnmount, onBeforeUpdate, ref } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { followAfterTakingOver, hydrateWaitingNow, provideTakingOver, takenOverInTurn, takeOverInTurn, useTakingOver } from './hydrateInTurn'
+import { createManualClock } from '../clock'
+import { createFakeScheduler } from '../schedule/fake'
+import { followAfterTakingOver, provideTakingOver, takenOverInTurn, takeOverInTurn, useTakeover, useTakingOver } from './hydrateInTurn'
+
+const clock = createManualClock()
+const schedule = createFakeScheduler(clock)
+/** Milliseconds that taking one item over takes, on the manual clock. */
+let itemCostMs = 0
 
 const Item = defineComponent({
   props: { label: { type: String, required: true } },
   emits: ['pick'],
-  setup: (props, { emit }) => () => h('li', { class: 'item', onClick: () => emit('pick', props.label) }, props.label),
+  setup: (props, { emit }) => {
+    clock.advance(itemCostMs)
+    return () => h('li', { class: 'item', onClick: () => emit('pick', props.label) }, props.label)
+  },
 })
 
 const ItemInTurn = takenOverInTurn(Item)
@@ -16,8 +27,9 @@ function listOf(labels: ReturnType<typeof ref<string[]>>, picked: string[], lazy
   const Rows = defineComponent({
     props: { labels: { type: Array<string>, required: true } },
     setup(props) {
-      onBeforeUpdate(hydrateWaitingNow)
-      onBeforeUnmount(hydrateWaitingNow)
+      const takeover = useTakeover()
+      onBeforeUpdate(takeover.hydrateWaitingNow)
+      onBeforeUnmount(takeover.hydrateWaitingNow)
       return () => h('ul', props.labels.map(label => h(Row, { key: label, label, onPick: (value: string) => picked.push(value) })))
     },
   })
@@ -38,15 +50,32 @@ async function drawnPage(count: number, following = false) {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   const drawn = [...container.querySelectorAll('li')]
   const app = createSSRApp(listOf(labels, picked, true, following))
+  provideTakingOver(app, true, schedule)
   app.mount(container)
   return { app, labels, container, picked, drawn, warn }
 }
 
-const tasks = (n: number) => Array.from({ length: n }).reduce<Promise<void>>(p => p.then(() => new Promise(r => setTimeout(r, 0))), Promise.resolve())
+/** Runs the scheduler's tasks turn by turn, `n` turns at most; the items taken over in each. */
+async function tasks(n: number, container?: HTMLElement) {
+  const perTurn: number[] = []
+  const live = () => container ? container.querySelectorAll('li:not([inert])').length : 0
+  // A task comes after the microtasks queued before it, as in a browser.
+  await flushPromises()
+  for (let i = 0; i < n && schedule.pending().tasks > 0; i++) {
+    const before = live()
+    schedule.runTasks()
+    await flushPromises()
+    perTurn.push(live() - before)
+  }
+  return perTurn
+}
 
 describe('taking a drawn list over in turn', () => {
   it('keeps the drawn elements and gives each its listeners once its turn has come', async () => {
     const { container, picked, drawn, warn } = await drawnPage(30)
+    expect(drawn.every(item => item.hasAttribute('inert'))).toBe(true)
+    drawn[0]!.click()
+    expect(picked).toEqual([])
     await tasks(40)
     const items = [...container.querySelectorAll('li')]
     expect(items.every((item, i) => item === drawn[i])).toBe(true)
@@ -75,12 +104,24 @@ describe('taking a drawn list over in turn', () => {
     expect(texts()).toHaveLength(60)
     drawn[0]!.click()
     expect(picked).toEqual([])
-    await vi.waitFor(() => expect(texts()).toEqual(['乙', '甲0']))
+    await tasks(10)
+    expect(texts()).toEqual(['乙', '甲0'])
     expect(container.querySelectorAll('li')[1]).toBe(drawn[0])
     labels.value = ['丙']
     await nextTick()
     expect(texts()).toEqual(['丙'])
     expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['three parts of 4 ms fit a turn of 10 ms', 4, 8, [3, 3, 2]],
+    ['a part longer than a turn has one to itself', 30, 2, [1, 1]],
+  ])('takes parts over while a turn\'s budget lasts: %s', async (_, cost, count, perTurn) => {
+    const { container, app } = await drawnPage(count)
+    itemCostMs = cost
+    expect(await tasks(10, container)).toEqual(perTurn)
+    itemCostMs = 0
+    app.unmount()
   })
 
   it('lets the list go before its rows have had their turn', async () => {
@@ -108,11 +149,12 @@ describe('taking a drawn list over in turn', () => {
     container.innerHTML = await renderToString(createSSRApp(root()))
     seen.length = 0
     const app = createSSRApp(root())
-    const takeover = provideTakingOver(app, true)
+    const takeover = provideTakingOver(app, true, schedule)
     app.mount(container)
     takeover.mounted()
-    await vi.waitFor(() => expect(seen).toEqual([true]))
     await tasks(5)
+    expect(seen).toEqual([true])
+    expect(takeover.now).toBe(false)
     more.value = true
     await nextTick()
     expect(seen).toEqual([true, false])

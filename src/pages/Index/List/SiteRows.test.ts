@@ -23,8 +23,10 @@ function mountRows(count: number, attachTo?: HTMLElement) {
 async function framesUntilDrawn(wrapper: ReturnType<typeof mountRows>['wrapper'], frame: ReturnType<typeof mountRows>['frame']) {
   const names = () => wrapper.findAll('.site-row__name').map(n => n.text())
   const frames = [names()]
-  while (frame.clock.pending() > 0 && frames.length < 50) {
-    frame.clock.advance(16)
+  const waiting = () => frame.schedule.pending().tasks + frame.schedule.pending().paints
+  while (waiting() > 0 && frames.length < 50) {
+    frame.task()
+    frame.paint()
     await flushPromises()
     frames.push(names())
   }
@@ -62,7 +64,9 @@ describe('the rows of the list', () => {
     const { wrapper, frame } = mountRows(500, document.body)
     await vi.dynamicImportSettled()
     await flushPromises()
-    frame.clock.advance(16)
+    frame.paint()
+    await flushPromises()
+    frame.paint()
     await flushPromises()
     expect(wrapper.findAll('.site-row__name').length).toBeGreaterThan(0)
     expect(read).toEqual([])
@@ -128,7 +132,8 @@ describe('the rows of the list', () => {
     for (const [prefix, count] of [['长', 500], ['新', 400]] as const) {
       await wrapper.setProps({ sites: list(prefix, count) })
       await vi.dynamicImportSettled()
-      frame.clock.advance(0)
+      await flushPromises()
+      frame.task()
       await flushPromises()
       const frames = await framesUntilDrawn(wrapper, frame)
       const firstNew = frames.findIndex(names => names.some(name => name.startsWith(prefix)))
@@ -140,7 +145,7 @@ describe('the rows of the list', () => {
       expect(counts.at(-1)).toBeGreaterThan(4)
       expect(frames.at(-1)!.every(name => name.startsWith(prefix))).toBe(true)
     }
-    expect(frame.clock.pending()).toBe(0)
+    expect(frame.schedule.pending()).toEqual({ tasks: 0, paints: 0, idle: 0 })
     wrapper.unmount()
     vi.restoreAllMocks()
   })
@@ -150,16 +155,16 @@ describe('the rows of the list', () => {
     const names = (n: number) => Array.from({ length: n }, (_, i) => `新${i}`)
     await wrapper.setProps({ sites: names(12).map(GDNAME => site({ GDNAME })) })
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(['工地0', '工地1', '工地2', '工地3'])
-    frame.clock.advance(0)
+    frame.task()
     await nextTick()
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(4))
-    frame.clock.advance(16)
+    frame.paint()
     await nextTick()
     expect(wrapper.findAll('.site-row__name')).toHaveLength(8)
-    frame.clock.advance(100)
+    frame.paint()
     await nextTick()
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(12))
-    expect(frame.clock.pending()).toBe(0)
+    expect(frame.schedule.pending()).toEqual({ tasks: 0, paints: 0, idle: 0 })
   })
 
   it('opens the tapped site', async () => {

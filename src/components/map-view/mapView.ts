@@ -1,0 +1,130 @@
+import type * as Leaflet from 'leaflet'
+import type { Ref } from 'vue'
+import type { Frame } from '../../frame/types'
+import type { MarkerLayer } from './markerLayer'
+import type { MapViewMarker } from './types'
+import { nextTick, onBeforeUnmount, onMounted, toRaw, watch } from 'vue'
+import { useScheduled } from '../../frame/schedule/staged'
+import { createMarkerLayer } from './markerLayer'
+
+export interface MapViewProps {
+  markers: readonly MapViewMarker[]
+  center: { latitude: number, longitude: number }
+  zoom: number
+  /** A tile address with {z}, {x} and {y}; without it the map is a plain background. */
+  tileUrl?: string
+  /** Shown as text beside the tiles. */
+  attribution?: string
+  /** False while the map is kept but hidden; it measures itself again when shown. */
+  active?: boolean
+}
+
+/**
+ * The Leaflet map in `host`, made once Leaflet's code is in and removed with the component.
+ * The map is made in a task after the one that ran Leaflet's own code, its markers later still.
+ */
+export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewProps, frame: Pick<Frame, 'schedule' | 'device'>) {
+  const scoped = useScheduled(frame.schedule)
+
+  let L: typeof Leaflet | undefined
+  let map: Leaflet.Map | undefined
+  let markerLayer: MarkerLayer | undefined
+  let ownPosition: Leaflet.CircleMarker | undefined
+  let stopWatching: (() => void) | undefined
+  let gone = false
+
+  function drawable(marker: MapViewMarker): boolean {
+    const { latitude, longitude } = marker
+    return typeof latitude === 'number' && typeof longitude === 'number'
+      && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  }
+
+  /** One element per line, filled with textContent: server text never becomes markup. */
+  function calloutNode(marker: MapViewMarker): HTMLElement {
+    const box = document.createElement('div')
+    box.className = 'map-view__callout-text'
+    box.style.padding = `${marker.callout.padding}px`
+    for (const line of marker.callout.content.split('\n')) {
+      const row = document.createElement('div')
+      row.textContent = line
+      box.append(row)
+    }
+    return box
+  }
+
+  function drawMarkers() {
+    // The plain records: read through Vue's proxies, thousands of positions cost a phone a tenth of a second.
+    markerLayer?.show(toRaw(props.markers).filter(drawable))
+  }
+
+  function openCallout(marker: MapViewMarker) {
+    if (!L || !map)
+      return
+    const popup = L.popup({
+      className: 'map-view__callout',
+      closeButton: false,
+      maxWidth: 260,
+      minWidth: 120,
+      autoPanPadding: [12, 12],
+      // Leaflet's own offset, and up to the top of the picture as a marker's callout would be.
+      offset: [0, 7 - marker.height / 2],
+    })
+      .setLatLng([marker.latitude, marker.longitude])
+      .setContent(calloutNode(marker))
+      .openOn(map)
+    const wrapper = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper')
+    if (wrapper)
+      wrapper.style.borderRadius = `${marker.callout.borderRadius}px`
+  }
+
+  function showOwnPosition(position: { latitude: number, longitude: number }) {
+    if (!L || !map || !Number.isFinite(position.latitude) || !Number.isFinite(position.longitude))
+      return
+    const at: Leaflet.LatLngTuple = [position.latitude, position.longitude]
+    if (ownPosition) {
+      ownPosition.setLatLng(at)
+      return
+    }
+    ownPosition = L.circleMarker(at, { radius: 6, weight: 2, color: '#fff', fillColor: '#1f7cff', fillOpacity: 1, interactive: false }).addTo(map)
+  }
+
+  onMounted(async () => {
+    // Leaflet and its styles load only when a map is first shown.
+    const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    scoped.task(() => makeMap(leaflet))
+  })
+
+  function makeMap(leaflet: typeof Leaflet) {
+    if (gone || !host.value)
+      return
+    L = leaflet
+    map = L.map(host.value, {
+      center: [props.center.latitude, props.center.longitude],
+      zoom: props.zoom,
+      attributionControl: false,
+      zoomControl: false,
+    })
+    L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
+    if (props.tileUrl)
+      L.tileLayer(props.tileUrl, { maxZoom: 19 }).addTo(map)
+    markerLayer = createMarkerLayer(L, openCallout, frame.schedule)
+    markerLayer.layer.addTo(map)
+    drawMarkers()
+    stopWatching = frame.device.watchPosition(showOwnPosition)
+  }
+
+  watch(() => props.markers, drawMarkers)
+  watch(() => props.active, (active) => {
+    if (active !== false)
+      nextTick(() => map?.invalidateSize())
+  })
+
+  onBeforeUnmount(() => {
+    gone = true
+    stopWatching?.()
+    map?.remove()
+    map = undefined
+    markerLayer = undefined
+    ownPosition = undefined
+  })
+}

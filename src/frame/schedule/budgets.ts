@@ -1,0 +1,35 @@
+// Every performance number of the app, with why. A phone's task of up to 50 ms goes unnoticed;
+// the figures behind these choices are in docs/performance.md.
+
+/** Long work (an answer's reading, taking over the first screen) lets the page in after this much: a fifth of a task a phone hides. */
+export const TASK_BUDGET_MS = 10
+
+/** A busy page still goes on to the step after a frame within this time, drawn or not. */
+export const AFTER_PAINT_LATEST_MS = 100
+/** Idle work waits at most this long on a phone that is never idle. */
+export const IDLE_LATEST_MS = 3000
+/** Where the browser has no idle callback, idle work comes this much later. */
+export const IDLE_FALLBACK_MS = 500
+/** The start goes on after this time even when the first paint is never reported. */
+export const FIRST_PAINT_LATEST_MS = 1000
+
+/** Answers from this size on are parsed in slices (with code fetched the first time); smaller ones parse whole in a few ms. */
+export const SLICED_FROM_CHARS = 256 * 1024
+/** A slice of a long answer: scanning it for its elements costs more per character than parsing it. */
+export const SLICE_CHARS = 64 * 1024
+/** A long answer is decoded from bytes to text this much at a time. */
+export const DECODE_SLICE_BYTES = 256 * 1024
+
+/** Lists up to this many sites are drawn whole; longer ones draw only the rows in view and a few around them. */
+export const FULL_LIST_LIMIT = 50
+/** Rows that replace others: this many come in the first frame … */
+export const ROWS_FIRST = 4
+/** … and this many more in each frame after it. */
+export const ROWS_PER_FRAME = 4
+/** A long list keeps up to this many rows drawn beyond each end of the view, one more per frame. */
+export const WINDOW_OVERSCAN = 3
+
+/** Map pictures made per task: each costs more the more there are, and each frame adding some repaints the others. */
+export const MARKERS_PER_TASK = 100
+/** Up to this many markers all get their pictures; beyond it only those near the view. */
+export const ALL_MARKERS_UP_TO = 300
