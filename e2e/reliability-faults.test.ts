@@ -56,6 +56,12 @@ interface RequestPath {
   reach?: (page: Page, demo: DemoControls) => Promise<void>
   /** Sends the request as a person does. */
   send: (page: Page) => Promise<void>
+  /**
+   * A request that shows the app has taken in the answers before this one. The start's list goes
+   * out before the app is up: moved on 60 s before then, the clock would time out the renewal the
+   * app has still to read, not the list.
+   */
+  after?: DemoEndpoint
   /** What the screen shows once the request was answered. */
   answered: (page: Page) => Promise<void>
   /** The text of the dialog when no answer comes; null where none is shown. */
@@ -140,6 +146,8 @@ const paths: RequestPath[] = [
     send: async (page) => {
       await page.goto('/')
     },
+    // The update check follows the renewal's answer.
+    after: 'SoftVerionByKey',
     answered: expectDemoList,
     noAnswerText: NETWORK_FAILURE_TEXT,
     unanswered: page => expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(0),
@@ -301,6 +309,7 @@ for (const path of paths) {
         await path.reach?.(page, demo)
         await demo.faults(path.endpoint, kind.fault)
         const sent = page.waitForRequest(isCallOf(path.endpoint))
+        const taken = path.after ? page.waitForRequest(isCallOf(path.after)) : undefined
         const failed = page.waitForEvent('requestfailed', isCallOf(path.endpoint))
         const response = page.waitForResponse(r => endpointOf(r.url()) === path.endpoint)
         // The app writes this line on a request without answer, just before its failure handler runs.
@@ -310,6 +319,7 @@ for (const path of paths) {
           pending.catch(() => {})
         await path.send(page)
         await sent
+        await taken
         if (kind.timesOut)
           await page.clock.fastForward(REQUEST_TIMEOUT_MS)
 
