@@ -9,7 +9,7 @@ import type { ListFigures, MainThread } from './bench/browser'
 import type { LighthouseFigures } from './bench/lighthouse'
 import type { Goal } from './bench/report'
 import { spawnSync } from 'node:child_process'
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
@@ -18,11 +18,11 @@ import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { lastSiteReached, launchBareBrowser, listRender, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
-import { bundleFacts, scriptGzipKiB } from './bench/bundle'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
 import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
 import { format, goal, goalLines, lighthouseTable, line } from './bench/report'
 import { PROTOCOL_FLOOR_PATH, startBenchServer, STATIC_FLOOR_PATH } from './bench/servers'
+import { buildApp, bundleFacts, bundleGoals, bundleLines, FIRST_SCREEN_MAX_KIB, scriptGzipKiB } from './bundleFacts'
 
 maskOutput()
 const RUNS = runCount()
@@ -30,22 +30,6 @@ const HEAP_ROUNDS = 50
 const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(repoRoot, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version
 const started = Date.now()
 process.env.CHROME_PATH ??= chromiumPath()
-
-function build() {
-  if (process.argv.includes('--no-build'))
-    return
-  say('Building …')
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' })
-  if (result.status !== 0)
-    process.exit(result.status ?? 1)
-}
-
-/** A copy of the build to serve: others may rebuild dist/ while the bench runs. */
-function snapshotDist(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
-  cpSync(join(repoRoot, 'dist'), dir, { recursive: true })
-  return dir
-}
 
 function gitState(): { commit: string | null, dirty: boolean | null } {
   const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' })
@@ -80,10 +64,11 @@ function medianThread(runs: readonly (MainThread | null | undefined)[]) {
 
 const ratio = (a: number | null | undefined, b: number | null | undefined) => a && b ? a / b : null
 
-build()
-const dist = snapshotDist()
+// Built into a directory of its own and served from there: others may rebuild dist/ while the bench runs.
+say('Building …')
+const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+const bundle = bundleFacts(dist, await buildApp(dist))
 lap = Date.now()
-const bundle = bundleFacts(dist)
 const samples = new Set(sampleSites().map(s => String(s.GDNAME)))
 const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name).filter(name => !samples.has(name))
 // Served as deployed: HTTPS, so HTTP/2. The list and the static floor are also measured over
@@ -192,8 +177,6 @@ const thread = {
 }
 const lastSiteMs = median(lastSiteRuns)
 const firstScreenKiB = median(shownRuns.firstScreenKiB)
-const eagerLibraries = bundle.libraries.filter(l => l.eager.length > 0)
-const librariesUnchecked = bundle.libraries.filter(l => !l.marksValid)
 
 const worst = (t: { worstTaskMs: number | null }) => `worst of ${RUNS}: ${format(t.worstTaskMs, 0, ' ms')}`
 const goals: Goal[] = [
@@ -209,14 +192,9 @@ const goals: Goal[] = [
   goal('last of 5,000 sites reached within 2 s of the answer', lastSiteMs, 'max', 2000, ' ms'),
   goal('list ↔ map with 5,000 sites without a long task over 100 ms', thread.mapSwitch5000.longestTaskMs, 'max', 100, ' ms', worst(thread.mapSwitch5000)),
   goal(`heap growth over ${HEAP_ROUNDS} rounds ≤ 2 MiB`, heap?.mib, 'max', 2, ' MiB'),
-  goal('first-screen script ≤ 60 KiB gzip', firstScreenKiB, 'max', 60, ' KiB'),
-  {
-    ...goal('uPlot, Leaflet and lunar-typescript only in lazy chunks', eagerLibraries.length, 'max', 0, ' eager'),
-    met: librariesUnchecked.length ? null : eagerLibraries.length === 0,
-    note: librariesUnchecked.length
-      ? `marks not found in ${librariesUnchecked.map(l => l.name).join(', ')}`
-      : eagerLibraries.map(l => `${l.name} in ${l.eager.join(', ')}`).join('; ') || undefined,
-  },
+  goal(`script fetched before data shown ≤ ${FIRST_SCREEN_MAX_KIB} KiB gzip`, firstScreenKiB, 'max', FIRST_SCREEN_MAX_KIB, ' KiB'),
+  // The same goals as `npm run test:build` holds the build to.
+  ...bundleGoals(bundle),
 ]
 
 say()
@@ -259,10 +237,8 @@ say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))
 line(`heap growth after GC, ${HEAP_ROUNDS} open/back rounds`, format(heap?.mib, 2, ' MiB'))
-line('first-screen script (fetched before data shown)', `${format(firstScreenKiB, 1, ' KiB gzip')} in ${shownRuns.firstScreenFiles.length} files`)
-line('entry and its static imports', `${format(bundle.eagerGzipKiB, 1, ' KiB gzip')} in ${bundle.eagerChunks.length} files`)
-for (const lib of bundle.libraries)
-  line(`  ${lib.name}`, lib.chunks.length === 0 ? 'not in the build' : `${lib.chunks.join(', ')} (${lib.eager.length ? 'EAGER' : 'lazy'})`)
+line('script fetched before data shown', `${format(firstScreenKiB, 1, ' KiB gzip')} in ${shownRuns.firstScreenFiles.length} files`)
+bundleLines(bundle)
 say()
 say('Goals')
 goalLines(goals)
@@ -279,7 +255,7 @@ const results = {
   mainThread: thread,
   lastOf5000ReachedMs: { median: lastSiteMs, runs: lastSiteRuns },
   heapGrowth: heap,
-  bundle: { ...bundle, firstScreenGzipKiB: firstScreenKiB, firstScreenFiles: shownRuns.firstScreenFiles },
+  bundle: { ...bundle, fetchedBeforeDataShown: { gzipKiB: firstScreenKiB, files: shownRuns.firstScreenFiles } },
   goals,
 }
 mkdirSync(join(repoRoot, 'bench'), { recursive: true })
