@@ -2,7 +2,7 @@ import type uPlot from 'uplot'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
 import { nextTask } from '../../frame/http'
-import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
+import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
 const LABEL_COLOR = '#666666'
@@ -166,9 +166,12 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
         font,
         stroke: LABEL_COLOR,
         gap: 6,
-        space: 0,
         size: () => Math.ceil(Math.max(...y.ticks.map(v => textWidth(formatTick(v, decimals), font, fontSize)))) + 8,
-        incrs: () => [y.step],
+        // uPlot skips an axis whose increment below 5 has decimals it was not told, and it learns
+        // them only from an array of increments. So the axis gets every step the divisions may take
+        // and one division's height as the least space: uPlot's pick is then the divisions' step.
+        incrs: yStepChoices(values.flatMap(v => v.filter(n => n !== null)), splitNumber, decimals),
+        space: (_u, _axis, min, max, height) => height * y.step / (max - min),
         splits: () => y.ticks,
         values: (_u, splits) => splits.map(v => formatTick(v, decimals)),
         grid: { stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
