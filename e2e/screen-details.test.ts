@@ -1,0 +1,28 @@
+import type { Locator } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { body, noLoading, openList, openSite } from './journeys'
+
+// Small faults of the look of a few screens, each measured as laid out in the browser.
+
+const SITE = '沙河口区黑石礁商业综合体'
+
+async function middle(locator: Locator): Promise<number> {
+  const box = (await locator.boundingBox())!
+  return box.y + box.height / 2
+}
+
+test('the two period radios have their dots at the height of their labels, checked or not', async ({ page }) => {
+  await openList(page)
+  await openSite(page, SITE)
+  for (const checked of ['时均值', '日均值']) {
+    await body(page).getByRole('radio', { name: checked }).click()
+    await expect(body(page).getByRole('radio', { name: checked })).toHaveAttribute('aria-checked', 'true')
+    await noLoading(page)
+    const radios = body(page).getByRole('radio')
+    await expect(radios).toHaveCount(2)
+    for (const radio of await radios.all()) {
+      const label = await middle(radio.locator('.van-radio__label'))
+      expect(Math.abs(await middle(radio.locator('.overview__dot')) - label), await radio.textContent() ?? '').toBeLessThanOrEqual(0.5)
+    }
+  }
+})
