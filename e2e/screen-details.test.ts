@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { body, noLoading, openList, openSite } from './journeys'
+import { body, markerNearCentre, nextListAnswer, noLoading, openList, openSite } from './journeys'
 
 // Small faults of the look of a few screens, each measured as laid out in the browser.
 
@@ -25,4 +25,18 @@ test('the two period radios have their dots at the height of their labels, check
       expect(Math.abs(await middle(radio.locator('.overview__dot')) - label), await radio.textContent() ?? '').toBeLessThanOrEqual(0.5)
     }
   }
+})
+
+test('the map callout\'s pointer casts no shadow of its own, which its container would cut square', async ({ page }) => {
+  const sites = nextListAnswer(page)
+  await openList(page)
+  await page.getByRole('tab', { name: '地图' }).click()
+  await markerNearCentre(page, await sites).click()
+  const popup = page.locator('.leaflet-popup')
+  await expect(popup.locator('.map-view__callout-text')).toBeVisible()
+  const shadows = await popup.locator('.leaflet-popup-tip-container, .leaflet-popup-tip-container *').evaluateAll(elements =>
+    elements.map(element => getComputedStyle(element).boxShadow))
+  expect(shadows).toEqual(['none', 'none'])
+  // The callout still stands out from the map: one shadow follows the box and its pointer.
+  await expect(popup).toHaveCSS('filter', /drop-shadow/)
 })
