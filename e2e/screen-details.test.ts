@@ -1,6 +1,7 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import type { AlarmRecord } from '../src/common/types'
 import { expect, test } from './fixtures'
-import { body, markerNearCentre, nextListAnswer, noLoading, openList, openSite } from './journeys'
+import { body, markerNearCentre, nextListAnswer, noLoading, openList, openSite, shown } from './journeys'
 
 // Small faults of the look of a few screens, each measured as laid out in the browser.
 
@@ -10,6 +11,8 @@ async function middle(locator: Locator): Promise<number> {
   const box = (await locator.boundingBox())!
   return box.y + box.height / 2
 }
+
+const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text })
 
 test('the two period radios have their dots at the height of their labels, checked or not', async ({ page }) => {
   await openList(page)
@@ -40,3 +43,21 @@ test('the map callout\'s pointer casts no shadow of its own, which its container
   // The callout still stands out from the map: one shadow follows the box and its pointer.
   await expect(popup).toHaveCSS('filter', /drop-shadow/)
 })
+
+const alarm = (time: string): AlarmRecord => ({ BJData: `2026-12-23 ${time}`, Reson: 'PM10小时均值超标' })
+
+for (const [what, answer] of [['two alarms', [alarm('03:00:00'), alarm('04:00:00')]], ['no alarm', []]] as const) {
+  test(`the alarm tab's white area fills the screen down to the tab bar, with ${what}`, async ({ page, demo }) => {
+    await openList(page)
+    await openSite(page, SITE)
+    await demo.faults('GetBJDateListKey', { answer, times: 1 })
+    await tab(page, '报警').click()
+    const list = body(page).locator('.day-alarms__list')
+    await expect(answer.length > 0 ? list.locator('.alarm-timeline__row') : list.getByText('暂无报警信息')).toHaveCount(answer.length || 1)
+    await noLoading(page)
+    await expect(list).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    const bottom = (await list.boundingBox())!
+    const tabBar = (await shown(page).locator('.tab-bar').boundingBox())!
+    expect(bottom.y + bottom.height).toBeCloseTo(tabBar.y, 0)
+  })
+}
