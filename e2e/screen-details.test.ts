@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import type { AlarmRecord } from '../src/common/types'
+import type { AlarmRecord, DayDataModel } from '../src/common/types'
 import { expect, test } from './fixtures'
-import { body, markerNearCentre, nextListAnswer, noLoading, openList, openSite, shown } from './journeys'
+import { body, legendButtons, markerNearCentre, nextListAnswer, noLoading, openList, openSite, shown } from './journeys'
 
 // Small faults of the look of a few screens, each measured as laid out in the browser.
 
@@ -61,3 +61,43 @@ for (const [what, answer] of [['two alarms', [alarm('03:00:00'), alarm('04:00:00
     expect(bottom.y + bottom.height).toBeCloseTo(tabBar.y, 0)
   })
 }
+
+/** The chart's area says "暂无数据" and keeps its legend of every channel. */
+async function expectNoDataChart(page: Page, names: string[]) {
+  const chart = body(page).locator('#canvasLineA')
+  await expect(chart.getByText('暂无数据', { exact: true })).toBeVisible()
+  await expect(legendButtons(page)).toHaveText(names)
+  const text = (await chart.getByText('暂无数据').boundingBox())!
+  const area = (await chart.boundingBox())!
+  expect(text.y).toBeGreaterThan(area.y)
+  expect(text.y + text.height).toBeLessThan(area.y + area.height)
+}
+
+test('a trend without rows says "暂无数据" in the overview\'s chart, with its legend', async ({ page, demo }) => {
+  await openList(page)
+  await demo.faults('GetIndexDataKey', { answer: [], times: 1 })
+  await openSite(page, SITE)
+  const names = await body(page).locator('.overview__name').evaluateAll(cells => cells.map(cell => cell.firstChild!.textContent!))
+  await expectNoDataChart(page, names)
+  // A trend with rows says nothing of the kind.
+  await body(page).getByRole('radio', { name: '日均值' }).click()
+  await expect(body(page).locator('#canvasLineA').getByText('暂无数据')).toBeHidden()
+  await expect(legendButtons(page)).toHaveText(names)
+})
+
+test('a day without data says "暂无数据" in the data tab\'s chart, with its legend', async ({ page, demo }) => {
+  await openList(page)
+  await openSite(page, SITE)
+  const dayAnswer = page.waitForResponse(r => r.url().includes('/Enterprise/GetDataListModelKey'))
+  await tab(page, '数据').click()
+  const [day] = await (await dayAnswer).json() as DayDataModel[]
+  await noLoading(page)
+  await expect(body(page).locator('#canvasLineA').getByText('暂无数据')).toBeHidden()
+
+  await demo.faults('GetDataListModelKey', { answer: [{ ...day, datatimelist: [] }], times: 1 })
+  await shown(page).getByRole('button', { name: '选择日期' }).click()
+  await shown(page).getByRole('button', { name: /^\d{4}年\d{1,2}月1日$/ }).first().click()
+  await expect(body(page).locator('.day-data__row')).toHaveCount(day!.indexmodel.length)
+  await noLoading(page)
+  await expectNoDataChart(page, day!.indexmodel.map(c => c.indexnames))
+})

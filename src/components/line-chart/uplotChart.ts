@@ -11,6 +11,8 @@ const AXIS_COLOR = '#CCCCCC'
 /** Room under the x labels for the scroll bar: gap, track, gap. */
 const SCROLLBAR_BLOCK = 10
 const SCROLLBAR_OFFSET = 2
+/** Shown in the plot while no series shown has a point, e.g. a day without data. */
+const NO_DATA_TEXT = '暂无数据'
 
 let measuring: CanvasRenderingContext2D | null | undefined
 
@@ -99,10 +101,13 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   const indicator = element('div', 'line-chart__indicator')
   indicator.hidden = true
   const marks = element('div', 'line-chart__marks')
+  const empty = element('div', 'line-chart__empty')
+  empty.textContent = NO_DATA_TEXT
+  empty.hidden = true
   const tooltip = element('div', 'line-chart__tooltip')
   tooltip.hidden = true
   tooltip.style.fontSize = `${fontSize}px`
-  body.append(indicator, marks, tooltip)
+  body.append(indicator, marks, empty, tooltip)
   host.append(body)
 
   const font = `${fontSize}px ${getComputedStyle(host).fontFamily || 'sans-serif'}`
@@ -305,11 +310,20 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     Object.assign(tooltip.style, { left: `${left}px`, top: `${top}px` })
   }
 
+  function placeEmpty() {
+    empty.hidden = values.some((v, i) => shown[i] && v.some(n => n !== null))
+    if (empty.hidden)
+      return
+    const box = plotBox()
+    Object.assign(empty.style, { left: `${box.left + box.width / 2}px`, top: `${box.top + box.height / 2}px` })
+  }
+
   function placeOverlays() {
     if (gone)
       return
     placeScrollbar()
     placeTooltip()
+    placeEmpty()
   }
 
   function toggle(i: number) {
@@ -321,6 +335,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     chart.setSeries(i + 1, { show: shown[i] })
     chart.setScale('y', { min: y.min, max: y.max })
     renderTooltip()
+    placeEmpty()
   }
 
   function inLegend(point: ChartPoint): boolean {
