@@ -101,3 +101,17 @@ test('a day without data says "暂无数据" in the data tab\'s chart, with its 
   await noLoading(page)
   await expectNoDataChart(page, day!.indexmodel.map(c => c.indexnames))
 })
+
+test('the start asks for the page\'s icon, never for /favicon.ico', async ({ page }) => {
+  const notFound: string[] = []
+  page.on('console', (message) => {
+    if (/\b404\b/.test(message.text()))
+      notFound.push(message.text())
+  })
+  await openList(page)
+  // The browser fetches the icon once the page has loaded; the default address would come by then.
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map(entry => new URL(entry.name).pathname).filter(path => /favicon/.test(path)))
+  await expect.poll(fetched).toContain('/favicon.png')
+  expect(await fetched()).not.toContain('/favicon.ico')
+  expect(notFound).toEqual([])
+})
