@@ -229,11 +229,29 @@ describe('the chart canvas', () => {
     expect(uplot.calls).toEqual([])
   })
 
-  it('draws an empty frame without categories, and no tooltip', async () => {
-    const { root, chart } = await drawn(options({ categories: [], series: [{ name: 'PM10', type: 'line', data: [] }] }))
+  it('draws an empty frame without categories that says so, with its legend, and no tooltip', async () => {
+    const { root, chart } = await drawn(options({ categories: [], series: [{ name: 'PM10', type: 'line', data: [] }, { name: '噪声', type: 'line', data: [] }] }))
     expect(yLabels()).toEqual(['0.00', '1.00', '2.00', '3.00', '4.00', '5.00'])
+    const empty = root.querySelector<HTMLElement>('.line-chart__empty')!
+    expect([empty.hidden, empty.textContent]).toEqual([false, '暂无数据'])
+    expect(legendItems(root).map(b => b.textContent)).toEqual(['PM10', '噪声'])
     chart.showToolTip({ x: 100, y: 50 }, () => 'x')
     expect(root.querySelector<HTMLElement>('.line-chart__tooltip')!.hidden).toBe(true)
+  })
+
+  it('says "暂无数据" while the series shown have no point, and only then', async () => {
+    const { root } = await drawn(options({
+      categories: hours.slice(0, 3),
+      series: [{ name: 'PM10', type: 'line', data: ['', null, 'abc'] }, { name: '噪声', type: 'line', data: [50, 51, 52] }],
+    }))
+    const empty = () => root.querySelector<HTMLElement>('.line-chart__empty')!.hidden ? '' : root.querySelector('.line-chart__empty')!.textContent
+    const [pm10, noise] = legendItems(root)
+    expect(empty()).toBe('暂无数据')
+    noise!.click()
+    expect(empty()).toBe('')
+    pm10!.click()
+    noise!.click()
+    expect(empty()).toBe('暂无数据')
   })
 
   it('shows the nearest category\'s tooltip as text, one line per shown series, with the raw values', async () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
+import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 describe('a series value', () => {
   it.each([
@@ -138,6 +138,24 @@ describe('the y divisions', () => {
         ticks.slice(1).forEach((tick, i) => expect(tick - ticks[i]!).toBeCloseTo(step, 6))
         const labels = ticks.map(t => formatTick(t, decimals))
         expect(new Set(labels).size).toBe(labels.length)
+      },
+    ))
+  })
+
+  it('steps by plain decimals, which the choices for any of the values hold', () => {
+    expect(yDivisions([12.5], 5, 2).step).toBe(0.6)
+    expect(yDivisions([101.52, 101.9], 5, 2).step).toBe(0.08)
+    fc.assert(fc.property(
+      fc.array(fc.double({ min: -1e9, max: 1e9, noNaN: true }), { maxLength: 30 }),
+      fc.array(fc.boolean(), { maxLength: 30 }),
+      fc.integer({ min: 2, max: 8 }),
+      fc.integer({ min: 0, max: 3 }),
+      (values, picked, parts, decimals) => {
+        const choices = yStepChoices(values, parts, decimals)
+        expect(choices).toEqual([...choices].sort((a, b) => a - b))
+        const { step } = yDivisions(values.filter((_, i) => picked[i]), parts, decimals)
+        expect(choices).toContain(step)
+        expect(String(step).split('.')[1]?.length ?? 0).toBeLessThanOrEqual(decimals)
       },
     ))
   })

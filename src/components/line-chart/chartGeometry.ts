@@ -69,21 +69,28 @@ function isMultiple(value: number, unit: number): boolean {
   return Math.abs(ratio - Math.round(ratio)) < 1e-9 * Math.max(1, ratio)
 }
 
-/** The smallest step of a round mantissa × 10ⁿ at least `raw` that the labels' decimals can show exactly. */
-function niceStep(raw: number, unit: number): number {
-  const least = Math.max(raw, unit)
-  if (!Number.isFinite(least))
-    return least
-  for (let exponent = Math.floor(Math.log10(least)); ; exponent++) {
+const clean = (value: number) => Number(value.toPrecision(12)) || 0
+
+/** The round steps (mantissa × 10ⁿ, as plain decimals) that the labels' decimals show exactly, from `least` up. */
+function* roundSteps(least: number, unit: number): Generator<number, number> {
+  for (let exponent = Math.floor(Math.log10(Math.max(least, unit))); ; exponent++) {
     for (const mantissa of MANTISSAS) {
-      const step = mantissa * 10 ** exponent
-      if (step >= least * (1 - 1e-12) && isMultiple(step, unit))
+      const step = clean(mantissa * 10 ** exponent)
+      if (!Number.isFinite(step))
         return step
+      if (step >= least * (1 - 1e-12) && step >= unit * (1 - 1e-12) && isMultiple(step, unit))
+        yield step
     }
   }
 }
 
-const clean = (value: number) => Number(value.toPrecision(12)) || 0
+/** The smallest round step at least `raw`. */
+function niceStep(raw: number, unit: number): number {
+  const least = Math.max(raw, unit)
+  if (!Number.isFinite(least))
+    return least
+  return roundSteps(least, unit).next().value
+}
 
 /**
  * Exactly `splitNumber` equal divisions at a nice step that cover the values, centred on them where there is slack
@@ -129,6 +136,29 @@ export function yDivisions(values: Iterable<number>, splitNumber: number, decima
   if (!ticks.every(Number.isFinite))
     return yDivisions([], parts, decimals)
   return { min: ticks[0]!, max: ticks[parts]!, step, ticks }
+}
+
+/**
+ * Every step `yDivisions` may choose for these values or for any part of them, smallest first: from one unit of the
+ * last decimal up to the first step as large as every value (or the empty chart's span), which covers them all in
+ * two divisions or more.
+ */
+export function yStepChoices(values: Iterable<number>, splitNumber: number, decimals: number): number[] {
+  const parts = Number.isInteger(splitNumber) && splitNumber >= 1 ? splitNumber : 5
+  const unit = 10 ** -tickDecimals(decimals)
+  // A constant is spread by a tenth of its size either way.
+  let largest = parts * Math.max(1, unit)
+  for (const value of values) {
+    if (Number.isFinite(value))
+      largest = Math.max(largest, Math.abs(value) * 1.1)
+  }
+  const steps: number[] = []
+  for (const step of roundSteps(unit, unit)) {
+    steps.push(step)
+    if (step >= largest)
+      break
+  }
+  return steps
 }
 
 function tickDecimals(decimals: number): number {

@@ -2,7 +2,7 @@ import type uPlot from 'uplot'
 import type { Scheduler } from '../../frame/schedule/types'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
-import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions } from './chartGeometry'
+import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
 const LABEL_COLOR = '#666666'
@@ -11,6 +11,8 @@ const AXIS_COLOR = '#CCCCCC'
 /** Room under the x labels for the scroll bar: gap, track, gap. */
 const SCROLLBAR_BLOCK = 10
 const SCROLLBAR_OFFSET = 2
+/** Shown in the plot while no series shown has a point, e.g. a day without data. */
+const NO_DATA_TEXT = '暂无数据'
 
 let measuring: CanvasRenderingContext2D | null | undefined
 
@@ -99,10 +101,13 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   const indicator = element('div', 'line-chart__indicator')
   indicator.hidden = true
   const marks = element('div', 'line-chart__marks')
+  const empty = element('div', 'line-chart__empty')
+  empty.textContent = NO_DATA_TEXT
+  empty.hidden = true
   const tooltip = element('div', 'line-chart__tooltip')
   tooltip.hidden = true
   tooltip.style.fontSize = `${fontSize}px`
-  body.append(indicator, marks, tooltip)
+  body.append(indicator, marks, empty, tooltip)
   host.append(body)
 
   const font = `${fontSize}px ${getComputedStyle(host).fontFamily || 'sans-serif'}`
@@ -166,9 +171,12 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
         font,
         stroke: LABEL_COLOR,
         gap: 6,
-        space: 0,
         size: () => Math.ceil(Math.max(...y.ticks.map(v => textWidth(formatTick(v, decimals), font, fontSize)))) + 8,
-        incrs: () => [y.step],
+        // uPlot skips an axis whose increment below 5 has decimals it was not told, and it learns
+        // them only from an array of increments. So the axis gets every step the divisions may take
+        // and one division's height as the least space: uPlot's pick is then the divisions' step.
+        incrs: yStepChoices(values.flatMap(v => v.filter(n => n !== null)), splitNumber, decimals),
+        space: (_u, _axis, min, max, height) => height * y.step / (max - min),
         splits: () => y.ticks,
         values: (_u, splits) => splits.map(v => formatTick(v, decimals)),
         grid: { stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
@@ -302,11 +310,20 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     Object.assign(tooltip.style, { left: `${left}px`, top: `${top}px` })
   }
 
+  function placeEmpty() {
+    empty.hidden = values.some((v, i) => shown[i] && v.some(n => n !== null))
+    if (empty.hidden)
+      return
+    const box = plotBox()
+    Object.assign(empty.style, { left: `${box.left + box.width / 2}px`, top: `${box.top + box.height / 2}px` })
+  }
+
   function placeOverlays() {
     if (gone)
       return
     placeScrollbar()
     placeTooltip()
+    placeEmpty()
   }
 
   function toggle(i: number) {
@@ -318,6 +335,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     chart.setSeries(i + 1, { show: shown[i] })
     chart.setScale('y', { min: y.min, max: y.max })
     renderTooltip()
+    placeEmpty()
   }
 
   function inLegend(point: ChartPoint): boolean {
