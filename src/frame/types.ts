@@ -94,7 +94,7 @@ export interface ModalOptions {
 }
 
 export interface Ui {
-  /** Shows the loading indicator, which blocks taps; it takes the place of a toast on show. */
+  /** Shows the loading indicator, which lets taps through; it takes the place of a toast on show. */
   showLoading: (title: string) => void
   hideLoading: () => void
   showModal: (options: ModalOptions) => void

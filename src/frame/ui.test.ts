@@ -86,14 +86,15 @@ describe('dialogs and overlays of the browser frame', () => {
     expect(onScreen()).toEqual([])
   })
 
-  it('covers the page while loading, so taps do not reach it, and lets a toast go after 1.5 s', () => {
+  it('announces the indicator\'s text as text, and lets a toast go after 1.5 s', () => {
     vi.useFakeTimers()
     const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
     ui.showLoading('<b>数据加载中...</b>')
-    expect(document.querySelectorAll('.frame-loading-mask > .frame-loading')).toHaveLength(1)
-    expect(document.querySelector('.frame-loading b')).toBeNull()
+    const indicator = document.querySelector('.frame-loading')!
+    expect(indicator.getAttribute('role')).toBe('status')
+    expect(indicator.textContent).toBe('<b>数据加载中...</b>')
     ui.showToast('已保存')
-    expect(document.querySelector('.frame-loading-mask')).toBeNull()
+    expect(document.querySelector('.frame-loading')).toBeNull()
     vi.advanceTimersByTime(1499)
     expect(document.querySelector('.frame-toast')!.textContent).toBe('已保存')
     vi.advanceTimersByTime(1)
