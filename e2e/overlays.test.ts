@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { body, endpointOf, LIST_URL, noLoading, openList, OVERVIEW_URL, shown, SITE } from './journeys'
-import { watchOverlays } from './overlayWatch'
+import { body, endpointOf, LIST_URL, noLoading, openList, OVERVIEW_URL, rowNames, shown, SITE } from './journeys'
 
 const loading = (page: Page) => page.getByRole('status').filter({ hasText: '数据加载中...' })
 
@@ -12,19 +11,31 @@ function holdAll(page: Page, endpoint: string) {
   return { ready, held, sent: () => held.map(route => new URL(route.request().url()).searchParams.get('datatype')) }
 }
 
-test('after a registration the toast gives way to the list\'s loading indicator; the two are never drawn together', async ({ page }) => {
-  const overlays = await watchOverlays(page)
+test('after a registration its toast stays readable on top while the list\'s indicator shows in the middle', async ({ page }) => {
+  await page.clock.install()
   await page.goto('/#/pages/reg/reg')
   await expect(page).toHaveTitle('注册')
   await page.getByPlaceholder('请输入邀请码').fill('CS2026')
   await page.getByPlaceholder('请输入账号').fill(`e2e${Date.now().toString(36)}`)
   await page.getByPlaceholder('请输入密码').fill('pw-2026')
+  // From the tap on, the page's time moves only when the test moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 1000)
   await page.getByRole('button', { name: '注册', exact: true }).click()
+  const toast = page.locator('.frame-toast').filter({ hasText: '注册成功正在登陆' })
+  await expect(toast).toBeVisible()
+
+  await page.clock.runFor(1000)
   await expect(page).toHaveTitle('工地扬尘')
-  await expect(page.locator('.frame-loading')).toHaveCount(0)
-  const seen = await overlays()
-  expect(seen.toasts).toContain('注册成功正在登陆')
-  expect(seen.together).toBe(false)
+  await expect(loading(page)).toBeVisible()
+  await expect(toast).toBeVisible()
+  const [a, b] = [(await toast.boundingBox())!, (await loading(page).boundingBox())!]
+  expect(a.y + a.height).toBeLessThan(b.y)
+
+  await page.clock.runFor(500)
+  await expect(toast).toHaveCount(0)
+  await page.clock.resume()
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+  await noLoading(page)
 })
 
 test('a validation toast of the login screen leaves the 登录 button in sight', async ({ page, demo }) => {
