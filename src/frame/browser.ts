@@ -1,3 +1,4 @@
+import type { HistoryOptions } from './history'
 import type { NavigationModel } from './navigation'
 import type { Device, Frame, PageDefinition, Units } from './types'
 import { browserClock } from './clock'
@@ -126,8 +127,8 @@ function whenIdle(work: () => void) {
     window.setTimeout(work, 500)
 }
 
-export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
-  const mirror = createHistoryMirror(window)
+export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string } & HistoryOptions): BrowserFrame {
+  const mirror = createHistoryMirror(window, { wayBack: options.wayBack })
   const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, whenIdle })
   const memory = createMemoryArea()
   const storage = createKeyValueStorage(() => webStorage() ?? memory, callback => window.setTimeout(callback, 0))
