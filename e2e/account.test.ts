@@ -74,7 +74,7 @@ test('registration with an invitation code signs the new user in', async ({ page
   await field(page, '请输入账号').fill(userName)
   await field(page, '请输入密码').fill('pw-2026')
   await demo.clearRequests()
-  // The toast gives way to the list's loading indicator at once, so it is watched for, not polled.
+  // The toast is up for 1.5 s only, so it is watched for, not polled.
   const overlays = await watchOverlays(page)
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await expectList(page, demo)

@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { openList, openSite } from './journeys'
 
 test('starts on the site list with its title', async ({ page }) => {
   await page.goto('/')
@@ -8,7 +9,9 @@ test('starts on the site list with its title', async ({ page }) => {
 })
 
 test('a tab page shows its title bar and the tab bar with four entries', async ({ page }) => {
-  await page.goto('/#/pages/tabBar/Data/Data')
+  await openList(page)
+  await openSite(page)
+  await page.getByRole('navigation').getByRole('button', { name: '数据' }).click()
   await expect(page).toHaveTitle('数据详情')
   await expect(page.getByRole('heading', { name: '数据详情' })).toBeVisible()
   const tabBar = page.getByRole('navigation')

@@ -90,7 +90,7 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
   await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
   expect(await boxes(page)).toEqual(before.boxes)
   // The loading indicator over the list is the app's own; the picture under it is the first screen's.
-  const after = await page.screenshot({ style: '.frame-loading-mask, .frame-overlay, .van-overlay { display: none !important; }' })
+  const after = await page.screenshot({ style: '.frame-overlay, .van-overlay { display: none !important; }' })
   expect(after.equals(before.picture), 'the mounted list looks as the first screen did').toBe(true)
 
   renewal.release()

@@ -3,15 +3,13 @@ import type { Page } from '@playwright/test'
 interface Overlays {
   /** Every toast text shown, in order. */
   toasts: string[]
-  /** A toast and the loading indicator were on screen together. */
-  together: boolean
 }
 
 function install() {
   const win = window as unknown as { __overlays?: Overlays }
   if (win.__overlays)
     return
-  const seen: Overlays = { toasts: [], together: false }
+  const seen: Overlays = { toasts: [] }
   win.__overlays = seen
   const observe = () => new MutationObserver(() => {
     const shown = [...document.querySelectorAll<HTMLElement>('.frame-overlay')].filter(el => el.style.display !== 'none' && !el.className.includes('leave'))
@@ -20,13 +18,11 @@ function install() {
       if (seen.toasts.at(-1) !== text)
         seen.toasts.push(text)
     }
-    if (texts.length > 0 && shown.some(el => el.classList.contains('frame-loading')))
-      seen.together = true
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   observe()
 }
 
-/** Watches the toasts and the loading indicator from now on, in this page and the ones it loads. */
+/** Watches the toasts from now on, in this page and the ones it loads. */
 export async function watchOverlays(page: Page): Promise<() => Promise<Overlays>> {
   await page.addInitScript(install)
   await page.evaluate(install)

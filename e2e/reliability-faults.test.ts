@@ -21,7 +21,6 @@ import {
   openSite,
   REFUSED_TEXT,
   RENEWAL_FAILURE_TEXT,
-  rowNames,
   settle,
   shown,
   SITE,
@@ -93,6 +92,11 @@ async function expectLoginScreen(page: Page) {
   await expect(page).toHaveTitle('登录')
 }
 
+async function emptyList(page: Page) {
+  await expect(page.getByText(EMPTY_LIST_TEXT)).toBeVisible()
+  await expect(page.locator('.site-row')).toHaveCount(0)
+}
+
 const noChart = (page: Page) => expect(legendButtons(page)).toHaveCount(0)
 const refusedToast = (page: Page) => expect(page.locator('.frame-toast').filter({ hasText: REFUSED_TEXT })).toBeVisible()
 
@@ -105,10 +109,7 @@ const paths: RequestPath[] = [
     },
     answered: expectDemoList,
     noAnswerText: RENEWAL_FAILURE_TEXT,
-    unanswered: async (page) => {
-      await expect(page.getByText(EMPTY_LIST_TEXT)).toBeVisible()
-      await expect(page.locator('.site-row')).toHaveCount(0)
-    },
+    unanswered: emptyList,
     // The app reads an answer that grants no session as a refusal.
     unusable: expectLoginScreen,
     retry: async (page, after) => {
@@ -150,8 +151,9 @@ const paths: RequestPath[] = [
     after: 'SoftVerionByKey',
     answered: expectDemoList,
     noAnswerText: NETWORK_FAILURE_TEXT,
-    unanswered: page => expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(0),
-    unusable: page => expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(0),
+    // The built-in sample sites leave: a user offline must not take them for theirs.
+    unanswered: emptyList,
+    unusable: emptyList,
     retry: refresh,
   },
   {

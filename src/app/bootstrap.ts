@@ -17,6 +17,7 @@ import { pageTable, tabBar } from './pages'
 import { START_ROUTE } from './routes'
 import { parseSettings } from './settings'
 import SettingsError from './SettingsError.vue'
+import { wayBackFor } from './wayBack'
 
 /**
  * index.html holds the start page's first screen. An address of another page must not show it
@@ -54,10 +55,11 @@ export async function bootstrap(root: string | Element) {
   // The script's own evaluation and the first draw are two tasks, not one: the phone takes a
   // frame or a tap between them.
   await nextTask(browserScheduler)
-  const browser = createBrowserFrame({ pages: pageTable, startRoute: START_ROUTE, appId: settings.AppId })
+  const store = createStore()
+  const browser = createBrowserFrame({ pages: pageTable, startRoute: START_ROUTE, appId: settings.AppId, wayBack: wayBackFor(store) })
   const context: AppContext = {
     frame: browser.frame,
-    store: createStore(),
+    store,
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }

@@ -1,3 +1,4 @@
+import type { HistoryOptions } from './history'
 import type { NavigationModel } from './navigation'
 import type { Device, Frame, PageDefinition, Units } from './types'
 import { browserClock } from './clock'
@@ -119,8 +120,8 @@ export interface BrowserFrame {
   keepShell: () => void
 }
 
-export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string }): BrowserFrame {
-  const mirror = createHistoryMirror(window)
+export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string } & HistoryOptions): BrowserFrame {
+  const mirror = createHistoryMirror(window, { wayBack: options.wayBack })
   const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, schedule: browserScheduler })
   const memory = createMemoryArea()
   const storage = createKeyValueStorage(() => webStorage() ?? memory, browserScheduler)

@@ -7,6 +7,7 @@ import { APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
 import { createNavigation } from './navigation'
 import { createFakeScheduler } from './schedule/fake'
 import { createKeyValueStorage, createMemoryArea } from './storage'
+import { TOAST_MS } from './types'
 
 export interface FakeRequest {
   url: string
@@ -42,7 +43,7 @@ export interface FakeFrame extends Frame {
     loading: string | undefined
     loadingShown: string[]
     modals: FakeModal[]
-    /** Every toast shown; `toast` is the one on screen until the indicator takes its place. */
+    /** Every toast shown; `toast` is the one on screen, for 1.5 s of the clock or until the next. */
     toasts: string[]
     toast: string | undefined
     titles: string[]
@@ -112,6 +113,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     },
   }
 
+  let toastTimer: ReturnType<typeof clock.setTimeout> | undefined
   const ui: FakeFrame['ui'] = {
     loading: undefined,
     loadingShown: [],
@@ -122,7 +124,6 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     keyboardHidden: 0,
     refreshStops: 0,
     showLoading(title) {
-      ui.toast = undefined
       ui.loading = title
       ui.loadingShown.push(title)
     },
@@ -140,9 +141,11 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
       })
     },
     showToast(title) {
-      ui.loading = undefined
+      if (toastTimer !== undefined)
+        clock.clearTimeout(toastTimer)
       ui.toast = title
       ui.toasts.push(title)
+      toastTimer = clock.setTimeout(() => (ui.toast = undefined), TOAST_MS)
     },
     hideKeyboard() { ui.keyboardHidden++ },
     setTitle(title, page) {

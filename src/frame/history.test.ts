@@ -1,62 +1,107 @@
+import type { HistoryOptions } from './history'
 import type { PageDefinition } from './types'
 import { describe, expect, it } from 'vitest'
 import { createHistoryMirror } from './history'
 import { createNavigation } from './navigation'
 
-/** Just enough of a browser window: a session history of hashes that fires popstate when moved. */
+interface Entry { hash: string, state: unknown, app: boolean }
+
+/**
+ * Just enough of a browser window: a session history that fires popstate (and hashchange
+ * when the hash changes) when moved, with another site's page before the app's first entry.
+ */
 function fakeWindow(initialHash = '') {
-  const entries = [initialHash]
-  let index = 0
-  const listeners: (() => void)[] = []
-  const pop = () => listeners.forEach(l => l())
+  const entries: Entry[] = [{ hash: '', state: null, app: false }, { hash: initialHash, state: null, app: true }]
+  let index = 1
+  const listeners = new Map<string, (() => void)[]>()
+  const fire = (type: string) => [...listeners.get(type) ?? []].forEach(l => l())
   const win = {
-    location: { get hash() { return entries[index]! } },
+    location: { get hash() { return entries[index]!.hash } },
     history: {
-      pushState: (_: unknown, __: string, hash: string) => {
-        entries.splice(index + 1, Infinity, hash)
+      get state() { return entries[index]!.state },
+      pushState: (state: unknown, _: string, hash: string) => {
+        entries.splice(index + 1, Infinity, { hash, state: structuredClone(state), app: true })
         index++
       },
-      replaceState: (_: unknown, __: string, hash: string) => { entries[index] = hash },
+      replaceState: (state: unknown, _: string, hash: string) => {
+        entries[index] = { hash, state: structuredClone(state), app: true }
+      },
       back: () => win.history.go(-1),
       go: (delta: number) => {
-        index = Math.max(0, Math.min(entries.length - 1, index + delta))
-        pop()
+        const before = entries[index]!.hash
+        const next = Math.max(0, Math.min(entries.length - 1, index + delta))
+        if (next === index)
+          return
+        index = next
+        // Another site's page: the app is gone, it hears nothing.
+        if (!entries[index]!.app)
+          return
+        fire('popstate')
+        if (entries[index]!.hash !== before)
+          fire('hashchange')
       },
     },
     addEventListener: (type: string, listener: () => void) => {
-      if (type === 'popstate')
-        listeners.push(listener)
+      listeners.set(type, [...listeners.get(type) ?? [], listener])
     },
     removeEventListener: (type: string, listener: () => void) => {
-      if (type === 'popstate' && listeners.includes(listener))
-        listeners.splice(listeners.indexOf(listener), 1)
+      listeners.set(type, (listeners.get(type) ?? []).filter(l => l !== listener))
     },
-    /** What the user does: type an address or press the browser's back button. */
+    /** What the user does: type an address, press the browser's back or forward button. */
     type: (hash: string) => {
-      win.history.pushState(null, '', hash)
-      pop()
+      entries.splice(index + 1, Infinity, { hash, state: null, app: true })
+      index++
+      fire('popstate')
+      fire('hashchange')
     },
     pressBack: () => win.history.back(),
-    entries: () => entries.slice(0, index + 1),
+    pressForward: () => win.history.go(1),
+    /** The app's entries up to the one shown. */
+    entries: () => entries.slice(1, index + 1).map(e => e.hash),
+    /** The entries the forward button would go to. */
+    ahead: () => entries.slice(index + 1).map(e => e.hash),
+    left: () => !entries[index]!.app,
   }
   return win
 }
 
-const page = (route: string, isTab = false): PageDefinition => ({ route, title: route, titleBar: { kind: 'none' }, isTab, component: async () => ({}) })
-const pages = [page('/pages/list'), page('/pages/tab', true), page('/pages/login'), page('/pages/reg'), page('/pages/agreement')]
+type FakeWindow = ReturnType<typeof fakeWindow>
 
-function setup(hash = '') {
-  const win = fakeWindow(hash)
-  const mirror = createHistoryMirror(win as unknown as Window)
+const page = (route: string, isTab = false): PageDefinition => ({ route, title: route, titleBar: { kind: 'none' }, isTab, component: async () => ({}) })
+const pages = [
+  page('/pages/list'),
+  page('/pages/tab', true),
+  page('/pages/tab2', true),
+  page('/pages/search'),
+  page('/pages/login'),
+  page('/pages/reg'),
+  page('/pages/agreement'),
+  page('/pages/calendar'),
+]
+
+/** The app's rule, in small: the tabs go back to where the site was opened, the search to the list. */
+function appWayBack(world: { tabsBackTo?: string }): HistoryOptions['wayBack'] {
+  return (route) => {
+    if (route === '/pages/tab' || route === '/pages/tab2')
+      return world.tabsBackTo
+    if (route === '/pages/search')
+      return '/pages/list'
+    return undefined
+  }
+}
+
+function setup(hash = '', win: FakeWindow = fakeWindow(hash)) {
+  const world: { tabsBackTo?: string } = { tabsBackTo: '/pages/list' }
+  const mirror = createHistoryMirror(win as unknown as Window, { wayBack: appWayBack(world) })
   const nav = createNavigation({ pages, startRoute: '/pages/list', onChange: mirror.onChange })
   mirror.start(nav)
-  return { win, nav, mirror, routes: () => nav.stack.map(p => p.route) }
+  return { win, nav, mirror, world, routes: () => nav.stack.map(p => p.route) }
 }
 
 describe('address mirror', () => {
   it.each([
     ['no hash', '', '/pages/list'],
-    ['a known route with a query', '#/pages/tab?time=2019-05-06', '/pages/tab'],
+    ['a known route with a query', '#/pages/agreement?x=1', '/pages/agreement'],
     ['an unknown route', '#/pages/nowhere', '/pages/list'],
     ['a malformed route', '#%%%', '/pages/list'],
   ])('opens the route of the address at start: %s', (_, hash, route) => {
@@ -83,19 +128,109 @@ describe('address mirror', () => {
     nav.reLaunch('/pages/list')
     expect(win.entries()).toEqual(['#/pages/list'])
     expect(routes()).toEqual(['/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
   })
 
   it('once stopped, follows the browser no more', () => {
     const { win, routes, mirror } = setup('#/pages/login')
     mirror.stop()
-    win.type('#/pages/tab')
+    win.type('#/pages/agreement')
     win.pressBack()
     expect(routes()).toEqual(['/pages/login'])
   })
 
-  it('relaunches the route of an address the user types in', () => {
-    const { win, routes } = setup()
-    win.type('#/pages/tab?time=2020-01-02')
+  it('relaunches the route of an address the user types in, and back returns to the page before', () => {
+    const { win, routes, nav } = setup()
+    nav.navigateTo('/pages/agreement')
+    win.type('#/pages/login?from=typed')
+    expect(routes()).toEqual(['/pages/login'])
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/agreement', '#/pages/login?from=typed'])
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/agreement'])
+  })
+})
+
+describe('the browser\'s back button where the stack has no page below', () => {
+  it('goes from a tab the way the tab goes back, whichever tab is shown; at the home it leaves the app', () => {
+    const { nav, win, routes } = setup()
+    nav.switchTab('/pages/tab')
+    nav.switchTab('/pages/tab2')
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/tab2'])
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('follows the chain of ways back: a site opened from the search goes back to the search, then to the list', () => {
+    const { nav, win, world, routes } = setup()
+    nav.reLaunch('/pages/search')
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/search'])
+    world.tabsBackTo = '/pages/search'
+    nav.switchTab('/pages/tab')
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/search', '#/pages/tab'])
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/search'])
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/list'])
+  })
+
+  it('after a day is chosen on a page above the tab, back goes the tab\'s way, not to the closed page', () => {
+    const { nav, win, routes } = setup()
+    nav.switchTab('/pages/tab')
+    nav.navigateTo('/pages/calendar')
+    win.pressBack()
     expect(routes()).toEqual(['/pages/tab'])
+    nav.navigateTo('/pages/calendar')
+    nav.reLaunch('/pages/tab?time=2019-05-06')
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/tab?time=2019-05-06'])
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/list'])
+  })
+
+  it('the screen\'s own way back folds the entry away: back from the list then leaves the app', () => {
+    const { nav, win } = setup()
+    nav.reLaunch('/pages/search')
+    nav.reLaunch('/pages/list')
+    expect(win.entries()).toEqual(['#/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('a tab whose screen has no way back (the way back is not known) has nothing below it', () => {
+    const { nav, win, world } = setup()
+    world.tabsBackTo = undefined
+    nav.switchTab('/pages/tab')
+    expect(win.entries()).toEqual(['#/pages/tab'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('forward after back opens the page of that entry again', () => {
+    const { nav, win, routes } = setup()
+    nav.switchTab('/pages/tab')
+    const first = nav.current
+    win.pressBack()
+    win.pressForward()
+    expect(routes()).toEqual(['/pages/tab'])
+    expect(nav.current).not.toBe(first)
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/list'])
+    expect(win.ahead()).toEqual(['#/pages/tab'])
+  })
+
+  it('keeps its entries across a reload of the page', () => {
+    const win = fakeWindow()
+    const before = setup('', win)
+    before.nav.reLaunch('/pages/search')
+    before.mirror.stop()
+    const after = setup('', win)
+    expect(after.routes()).toEqual(['/pages/search'])
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/search'])
+    win.pressBack()
+    expect(after.routes()).toEqual(['/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
   })
 })

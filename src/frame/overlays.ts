@@ -24,18 +24,18 @@ function overlayElement(className: string, text: string): { box: HTMLElement, sa
   return { box, say: value => (line.textContent = value) }
 }
 
-/** The loading indicator over a mask that takes every tap while it is up. */
+/**
+ * The loading indicator in the middle of the screen. It takes no taps: the tab bar, the title
+ * bar and the page's own controls stay usable while an answer is awaited.
+ */
 export function showLoadingOverlay(text: string): Overlay {
-  const mask = document.createElement('div')
-  mask.className = 'frame-loading-mask'
   const { box, say } = overlayElement('frame-overlay frame-loading', text)
   const spinner = document.createElement('div')
   spinner.className = 'frame-loading__spinner'
   spinner.setAttribute('aria-hidden', 'true')
   box.prepend(spinner)
-  mask.append(box)
-  document.body.append(mask)
-  return { say, close: () => mask.remove() }
+  document.body.append(box)
+  return { say, close: () => box.remove() }
 }
 
 /** A line of text high on the screen for `durationMs`; taps go on to the page under it. */

@@ -94,12 +94,15 @@ export interface ModalOptions {
   success?: (result: { confirm: boolean, cancel: boolean }) => void
 }
 
+/** How long a toast stays on screen. */
+export const TOAST_MS = 1500
+
 export interface Ui {
-  /** Shows the loading indicator, which blocks taps; it takes the place of a toast on show. */
+  /** Shows the loading indicator in the middle of the screen; it lets taps through. */
   showLoading: (title: string) => void
   hideLoading: () => void
   showModal: (options: ModalOptions) => void
-  /** A text-only toast; it takes the place of the loading indicator. */
+  /** A text-only toast high on the screen for 1.5 s; it and the indicator may show together. */
   showToast: (title: string) => void
   hideKeyboard: () => void
   /**

@@ -1,5 +1,5 @@
 import type { PageDefinition } from './types'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakeFrame } from './fake'
 import { createNavigation } from './navigation'
 import { browserScheduler } from './schedule/browser'
@@ -43,6 +43,50 @@ describe.each([
   })
 })
 
+describe.each([
+  ['the browser frame', () => {
+    vi.useFakeTimers()
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const text = (selector: string) => document.querySelector(selector)?.textContent ?? undefined
+    return { ui, advance: (ms: number) => vi.advanceTimersByTime(ms), onScreen: () => ({ toast: text('.frame-toast'), loading: text('.frame-loading') }) }
+  }],
+  ['the fake frame', () => {
+    const frame = createFakeFrame({ pages })
+    return { ui: frame.ui, advance: (ms: number) => frame.clock.advance(ms), onScreen: () => ({ toast: frame.ui.toast, loading: frame.ui.loading }) }
+  }],
+])('toasts and the loading indicator in %s', (_, make) => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a toast stays its 1.5 s while the indicator comes and goes; the two may show together', () => {
+    const { ui, advance, onScreen } = make()
+    ui.showLoading('数据加载中...')
+    ui.showToast('注册成功正在登陆')
+    expect(onScreen()).toEqual({ toast: '注册成功正在登陆', loading: '数据加载中...' })
+    ui.hideLoading()
+    advance(700)
+    ui.showLoading('数据加载中...')
+    advance(799)
+    expect(onScreen()).toEqual({ toast: '注册成功正在登陆', loading: '数据加载中...' })
+    advance(1)
+    expect(onScreen()).toEqual({ toast: undefined, loading: '数据加载中...' })
+    ui.hideLoading()
+    expect(onScreen()).toEqual({ toast: undefined, loading: undefined })
+  })
+
+  it('a new toast takes the place of the one on screen, for a full 1.5 s of its own', () => {
+    const { ui, advance, onScreen } = make()
+    ui.showToast('账号不能为空')
+    advance(1000)
+    ui.showToast('密码不能为空')
+    advance(1499)
+    expect(onScreen()).toEqual({ toast: '密码不能为空', loading: undefined })
+    advance(1)
+    expect(onScreen()).toEqual({ toast: undefined, loading: undefined })
+  })
+})
+
 describe('dialogs and overlays of the browser frame', () => {
   const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter(el => el.style.display !== 'none')
   // The dialog's code comes in a chunk of its own, loaded at the first dialog.
@@ -71,36 +115,13 @@ describe('dialogs and overlays of the browser frame', () => {
     expect(answers).toEqual(['first true', 'second false'])
   })
 
-  it('lets the toast and the loading indicator take each other\'s place, never both on screen', async () => {
-    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
-    const onScreen = () => visible('.frame-overlay').map(t => t.textContent!.trim())
-    ui.showLoading('数据加载中...')
-    await settle()
-    expect(onScreen()).toEqual(['数据加载中...'])
-    ui.showToast('注册成功正在登陆')
-    await settle()
-    expect(onScreen()).toEqual(['注册成功正在登陆'])
-    ui.showLoading('数据加载中...')
-    await settle()
-    expect(onScreen()).toEqual(['数据加载中...'])
-    ui.hideLoading()
-    await settle()
-    expect(onScreen()).toEqual([])
-  })
-
-  it('covers the page while loading, so taps do not reach it, and lets a toast go after 1.5 s', () => {
-    vi.useFakeTimers()
+  it('announces the indicator\'s text as text', () => {
     const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
     ui.showLoading('<b>数据加载中...</b>')
-    expect(document.querySelectorAll('.frame-loading-mask > .frame-loading')).toHaveLength(1)
-    expect(document.querySelector('.frame-loading b')).toBeNull()
-    ui.showToast('已保存')
-    expect(document.querySelector('.frame-loading-mask')).toBeNull()
-    vi.advanceTimersByTime(1499)
-    expect(document.querySelector('.frame-toast')!.textContent).toBe('已保存')
-    vi.advanceTimersByTime(1)
-    expect(document.querySelector('.frame-toast')).toBeNull()
-    vi.useRealTimers()
+    const indicator = document.querySelector('.frame-loading')!
+    expect(indicator.getAttribute('role')).toBe('status')
+    expect(indicator.textContent).toBe('<b>数据加载中...</b>')
+    ui.hideLoading()
   })
 
   it('shows no indicator for work done within the task, and one for work that goes on', async () => {

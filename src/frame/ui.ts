@@ -2,6 +2,7 @@ import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
 import { showLoadingOverlay, showToastOverlay } from './overlays'
 import { browserScheduler } from './schedule/browser'
+import { TOAST_MS } from './types'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -72,10 +73,8 @@ export function createVantUi(nav: Navigation): Ui {
 
   return {
     showLoading(title) {
-      // The indicator and the toast share one place: each replaces the other.
-      toast?.close()
-      toast = undefined
-      // One indicator: showing it again while it is up only changes its text.
+      // The toast stands high and the indicator in the middle: a confirmation stays readable its
+      // whole time while the next screen loads. One indicator: shown again, it only changes its text.
       if (loading)
         loading.say(title)
       else
@@ -92,10 +91,8 @@ export function createVantUi(nav: Navigation): Ui {
     },
     showToast(title) {
       toast?.close()
-      loading?.close()
-      loading = undefined
-      // High on the screen, clear of the buttons and of an open keyboard.
-      toast = showToastOverlay(title, 1500)
+      // High on the screen, clear of the buttons, of an open keyboard and of the indicator.
+      toast = showToastOverlay(title, TOAST_MS)
     },
     hideKeyboard() {
       const active = document.activeElement

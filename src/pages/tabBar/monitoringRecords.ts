@@ -1,5 +1,7 @@
+import type { AppContext } from '../../app/context'
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
 import type { Store } from '../../store'
+import { START_ROUTE } from '../../app/routes'
 import { isRecord, recordsOf, textOf } from '../../common/guards'
 import { withoutVueFlags } from '../../frame/vueFlags'
 
@@ -44,6 +46,18 @@ export function readDayChannels(list: unknown): DayChannelRecord[] {
 export function chosenSite(store: Store): SiteRecord | undefined {
   const site: unknown = store.state.clickDw
   return isRecord(site) ? site as unknown as SiteRecord : undefined
+}
+
+/**
+ * The site a monitoring tab shows. Without one (the store lives in memory only, so a reload
+ * of a tab's address has none) the start page is relaunched: a tab would show made-up or
+ * empty data as if it were a site's.
+ */
+export function siteOrStartPage({ frame, store }: Pick<AppContext, 'frame' | 'store'>): SiteRecord | undefined {
+  const site = chosenSite(store)
+  if (!site)
+    frame.nav.reLaunch(START_ROUTE)
+  return site
 }
 
 /** The site's stations; the first stands for the site. */

@@ -1,3 +1,4 @@
+import type { FakeRequest } from '../../../frame/fake'
 import type { TestContext } from '../../../testing/context'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
@@ -156,28 +157,41 @@ describe('getlist_fn', () => {
     second!.fail()
     first!.respond(listAnswer([site(), site()]))
     afterHide(t)
-    expect(t.state.getlist_arry).toEqual(sampleSites())
+    expect(t.state.getlist_arry).toEqual([])
     expect(t.frame.ui.loading).toBeUndefined()
     expect(t.frame.ui.modals.map(m => m.content)).toEqual(['亲!请检查网络！数据无法更新...'])
   })
 
-  it('a failure on a fresh page keeps the sample list and the ordering, and a sample site still opens', () => {
+  it.each([
+    ['no answer', (r: FakeRequest) => r.fail(), ['亲!请检查网络！数据无法更新...']],
+    ['an answer it cannot read', (r: FakeRequest) => r.respond(undefined, 502), []],
+  ])('%s to the first load takes the sample sites off the list and keeps the ordering', (_, end, dialogs) => {
     const t = setup()
     t.list.choise_px_fs()
-    t.frame.http.last().fail()
+    end(t.frame.http.last())
+    afterHide(t)
 
-    expect(t.state.getlist_arry).toEqual(sampleSites())
+    expect(t.state.getlist_arry).toEqual([])
     expect(t.state.ordertype).toBe(0)
     expect(t.state.covers).toEqual([])
     expect(t.store.state.getlistArry).toEqual([])
     expect(t.frame.ui.loading).toBeUndefined()
-    expect(t.frame.ui.modals).toMatchObject([{ title: '提示', content: '亲!请检查网络！数据无法更新...', showCancel: false }])
+    expect(t.frame.ui.modals.map(m => m.content)).toEqual(dialogs)
 
     t.list.getlist_fn()
     expect(param(t, 1, 'ordertype')).toBe('0')
-    t.list.bindLogin(t.state.getlist_arry[3]!)
-    expect(t.store.state.clickDw).toEqual(sampleSites()[3])
-    expect(t.frame.nav.calls).toEqual([{ op: 'switchTab', url: Routes.Overview }])
+    t.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    expect(t.state.getlist_arry.map(s => s.GDNAME)).toEqual(['甲', '乙'])
+  })
+
+  it('no answer to a later load keeps the sites of the last answer', () => {
+    const t = setup()
+    t.list.getlist_fn()
+    t.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    t.list.getlist_fn()
+    t.frame.http.last().fail()
+    expect(names(t)).toEqual(['甲', '乙'])
+    expect(t.state.covers).toHaveLength(2)
   })
 
   it.each([

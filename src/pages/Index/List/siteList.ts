@@ -7,7 +7,7 @@ import { Routes } from '../../../app/routes'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { GetHomeListforKeyNEW, reportNoAnswer } from '../../../common/myFunction'
 import { withoutVueFlags } from '../../../frame/vueFlags'
 import { firstListOrder, listQuery } from './listQuery'
 import { buildMarkers } from './markers'
@@ -69,6 +69,8 @@ export function createSiteList(ctx: AppContext) {
   // Loads are not cancelled; only the answer to the newest one is applied,
   // so a quick second tap cannot leave the rows in an order the arrows do not show.
   const loads = latestOnly()
+  // The built-in sample rows stand until the first answer; they are no one's sites.
+  let samplesShown = true
 
   function drawMap() {
     markedSites.value = state.getlist_arry
@@ -89,11 +91,15 @@ export function createSiteList(ctx: AppContext) {
       url: GetHomeListforKeyNEW,
       data: listQuery(state),
       success({ data }) {
-        const answer = loads.isLatest(load) ? readAnswer(data) : undefined
+        const latest = loads.isLatest(load)
+        const answer = latest ? readAnswer(data) : undefined
         if (!answer) {
+          if (latest)
+            leaveSamples()
           hideLoadingLater(frame)
           return
         }
+        samplesShown = false
         state.ZBdata = answer.options
         state.getlist_arry = answer.sites
         store.commit('getlistArry', answer.sites)
@@ -107,6 +113,10 @@ export function createSiteList(ctx: AppContext) {
         // A site of the list is what is opened next, most likely.
         if (answer.sites.length > 0)
           frame.nav.preload(Routes.Overview)
+      },
+      fail() {
+        leaveSamples()
+        reportNoAnswer(frame)
       },
     })
   }
@@ -138,8 +148,15 @@ export function createSiteList(ctx: AppContext) {
 
   /** Empties the sites and the markers, so the list shows its empty-list line. */
   function emptyList() {
+    samplesShown = false
     state.getlist_arry = []
     markedSites.value = []
+  }
+
+  /** A first load that brought no sites: the samples go, so no one takes them for theirs. */
+  function leaveSamples() {
+    if (samplesShown)
+      emptyList()
   }
 
   function onLoad(query: Query) {

@@ -30,12 +30,8 @@ function openData(query: Record<string, string> = {}, chosen: unknown = site({ G
 }
 
 describe('the data tab', () => {
-  it.each([
-    ['no site chosen, no time', {}],
-    ['no site chosen, with a time', { time: '2019-05-06' }],
-  ])('%s: sends nothing, shows today and the 19 samples', (_, query) => {
-    const t = openData(query, '')
-    expect(t.frame.http.requests).toHaveLength(0)
+  it('shows today and the 19 sample alarms until its answer comes', () => {
+    const t = openData()
     expect(t.page.state.date).toBe('2019-03-05')
     expect(t.page.state.BJDate).toHaveLength(19)
     expect(t.page.state.BJDataLength).toBe(19)
@@ -44,7 +40,7 @@ describe('the data tab', () => {
   })
 
   it('the sample alarms are one fictional day, every field empty but time and reason', () => {
-    const { state } = openData({}, '').page
+    const { state } = openData().page
     for (const alarm of state.BJDate) {
       expect(alarm.BJData).toMatch(/^2019\/4\/13 \d{1,2}:\d{2}:\d{2}$/)
       expect(alarm.Reson).toMatch(/^报警：\[[^\]]+\].*判断标准：\d+$/)

@@ -8,7 +8,7 @@ import { isRecord, textOf } from '../../../common/guards'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
 import { createDayTabControls } from '../dayTab'
-import { chosenSite, readAlarms, readDayChannels } from '../monitoringRecords'
+import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
 import { sampleAlarms } from './sampleAlarms'
 
@@ -23,7 +23,7 @@ export interface DataPageState {
 
 /** The data tab: one day of the chosen site, asked of the site as a whole (its `GDCODE`). */
 export function createDataPage(ctx: AppContext) {
-  const { frame, store, api } = ctx
+  const { frame, api } = ctx
   const samples = sampleAlarms()
   const state = reactive<DataPageState>({
     date: today(frame.clock),
@@ -64,7 +64,7 @@ export function createDataPage(ctx: AppContext) {
   }
 
   function onLoad(query: Query) {
-    const site = chosenSite(store)
+    const site = siteOrStartPage(ctx)
     if (!site)
       return
     state.DWCODE = textOf(site.GDCODE)

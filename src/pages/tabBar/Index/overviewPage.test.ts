@@ -70,15 +70,13 @@ describe('the overview load', () => {
   })
 
   it.each([
-    ['no site chosen', ''],
     ['a site without stations', site({ TheDatalist: [] })],
     ['a site whose stations list is no list', site({ TheDatalist: 'x' as never })],
   ])('sends nothing for %s', (_, chosen) => {
     const ctx = createTestContext()
     ctx.store.commit('clickDw', chosen as never)
     // As the one-site shortcut of the list leaves it.
-    if (chosen !== '')
-      ctx.frame.ui.showLoading('数据加载中...')
+    ctx.frame.ui.showLoading('数据加载中...')
     const page = createOverviewPage(ctx)
     page.onLoad()
     page.radioDateType('day')
@@ -87,8 +85,6 @@ describe('the overview load', () => {
     expect(ctx.frame.ui.loading).toBeUndefined()
     expect(page.state.BJDate).toEqual([])
     expect(page.state.datatype).toBe('day')
-    if (chosen === '')
-      expect(ctx.frame.ui.titles).toEqual([])
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { isRecord, textOf } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetEquipmentModel as equipmentPath, reportNoAnswer, GetIndexDataKey as trendPath } from '../../../common/myFunction'
-import { chosenSite, firstStationCode, readAlarms, readOverviewChannels, stationsOf } from '../monitoringRecords'
+import { firstStationCode, readAlarms, readOverviewChannels, siteOrStartPage, stationsOf } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, dayLabel, hourLabel } from '../trendChart'
 
 export type Period = 'hour' | 'day'
@@ -97,7 +97,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
   }
 
   function onLoad() {
-    const site = chosenSite(store)
+    const site = siteOrStartPage(ctx)
     if (!site)
       return
     state.title = textOf(site.GDNAME)

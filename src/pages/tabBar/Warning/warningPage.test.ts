@@ -15,17 +15,11 @@ function openWarning(query: Record<string, string> = {}, chosen: unknown = site(
 }
 
 describe('the alarm tab', () => {
-  it.each([
-    ['no site chosen', {}, ''],
-    ['no site chosen, with a time', { time: '2019-05-06' }, ''],
-    ['a site without stations', { time: '2019-05-06' }, site({ TheDatalist: [] })],
-  ])('%s: sends nothing and lists nothing', (_, query, chosen) => {
-    const t = openWarning(query, chosen)
+  it('a site without stations: sends nothing and lists nothing', () => {
+    const t = openWarning({ time: '2019-05-06' }, site({ TheDatalist: [] }))
     expect(t.frame.http.requests).toHaveLength(0)
     expect(t.page.state.BJDate).toEqual([])
     expect(t.frame.ui.loading).toBeUndefined()
-    if (chosen === '')
-      expect(t.page.state.date).toBe('2026-12-23')
   })
 
   it('asks the first station for the day of `time` and lists the answer in its order', () => {

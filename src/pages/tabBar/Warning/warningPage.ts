@@ -7,7 +7,7 @@ import { today } from '../../../common/day'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { createDayTabControls } from '../dayTab'
-import { chosenSite, firstStationCode, readAlarms } from '../monitoringRecords'
+import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringRecords'
 
 export interface WarningPageState {
   date: string
@@ -18,7 +18,7 @@ export interface WarningPageState {
 
 /** The alarm tab: one day's alarms of the chosen site's first station. */
 export function createWarningPage(ctx: AppContext) {
-  const { frame, store, api } = ctx
+  const { frame, api } = ctx
   const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
   const controls = createDayTabControls(ctx, Routes.Warning)
 
@@ -39,7 +39,7 @@ export function createWarningPage(ctx: AppContext) {
   }
 
   function onLoad(query: Query) {
-    const site = chosenSite(store)
+    const site = siteOrStartPage(ctx)
     if (!site)
       return
     state.CODE = firstStationCode(site)

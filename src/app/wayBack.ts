@@ -1,0 +1,21 @@
+import type { Store } from '../store'
+import { chosenSite } from '../pages/tabBar/monitoringRecords'
+import { Routes } from './routes'
+
+const monitoringTabs: readonly string[] = [Routes.Overview, Routes.Data, Routes.Warning]
+
+/**
+ * What a screen's own way back relaunches, for the browser's back button: from the monitoring
+ * tabs what the overview's 返回列表 does (nothing while the loaded list holds one site, whose
+ * overview is then the app's home), from the search the list. The list is the home: back
+ * leaves the app from there.
+ */
+export function wayBackFor(store: Store) {
+  return (route: string): string | undefined => {
+    if (route === Routes.Search)
+      return Routes.List
+    if (!monitoringTabs.includes(route) || !chosenSite(store) || store.state.getlistArry.length === 1)
+      return undefined
+    return store.state.IndexGoBack
+  }
+}
