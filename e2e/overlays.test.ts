@@ -12,6 +12,9 @@ function holdAll(page: Page, endpoint: string) {
 }
 
 test('after a registration its toast stays readable on top while the list\'s indicator shows in the middle', async ({ page }) => {
+  // The list's answer is held, so its indicator stays up however its requests line up with the clock.
+  const list = holdAll(page, 'GetHomeListforKeyNEW')
+  await list.ready
   await page.clock.install()
   await page.goto('/#/pages/reg/reg')
   await expect(page).toHaveTitle('注册')
@@ -34,6 +37,7 @@ test('after a registration its toast stays readable on top while the list\'s ind
   await page.clock.runFor(500)
   await expect(toast).toHaveCount(0)
   await page.clock.resume()
+  await Promise.all(list.held.splice(0).map(route => route.continue()))
   await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
   await noLoading(page)
 })
