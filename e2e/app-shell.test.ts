@@ -21,7 +21,8 @@ test('a tab page shows its title bar and the tab bar with four entries', async (
   await expect(page).toHaveTitle('报警详情')
   await expect(page).toHaveURL(/#\/pages\/tabBar\/Warning\/Warning$/)
   await tabBar.getByRole('button', { name: '更多' }).click()
-  await expect(page).toHaveTitle('报警详情')
+  await expect(page).toHaveTitle('更多')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/More\/More$/)
 })
 
 test('opens the privacy policy by its address', async ({ page }) => {

@@ -4,7 +4,7 @@ import { Glyphs } from '../components/glyph'
 import List from '../pages/Index/List/List.vue'
 import { Routes } from './routes'
 
-/** The ten pages: route, title text, title bar and window options. */
+/** The pages: route, title text, title bar and window options. */
 export const pageTable: readonly PageDefinition[] = [
   {
     route: Routes.List,
@@ -40,6 +40,13 @@ export const pageTable: readonly PageDefinition[] = [
     isTab: true,
     pullDownRefresh: { color: '#007AFF' },
     component: () => import('../pages/tabBar/Warning/Warning.vue').then(m => m.default),
+  },
+  {
+    route: Routes.More,
+    title: '更多',
+    titleBar: { kind: 'standard' },
+    isTab: true,
+    component: () => import('../pages/tabBar/More/More.vue').then(m => m.default),
   },
   {
     route: Routes.Login,
@@ -104,5 +111,5 @@ export const tabBar: readonly TabBarEntry[] = [
   { text: '首页', route: Routes.Overview, icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/home-active.png' },
   { text: '数据', route: Routes.Data, icon: 'static/tabbar/data.png', selectedIcon: 'static/tabbar/data-active.png' },
   { text: '报警', route: Routes.Warning, icon: 'static/tabbar/alarm.png', selectedIcon: 'static/tabbar/alarm-active.png' },
-  { text: '更多', icon: 'static/tabbar/more.png', selectedIcon: 'static/tabbar/more-active.png' },
+  { text: '更多', route: Routes.More, icon: 'static/tabbar/more.png', selectedIcon: 'static/tabbar/more-active.png' },
 ]

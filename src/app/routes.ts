@@ -4,6 +4,7 @@ export const Routes = {
   Overview: '/pages/tabBar/Index/Index',
   Data: '/pages/tabBar/Data/Data',
   Warning: '/pages/tabBar/Warning/Warning',
+  More: '/pages/tabBar/More/More',
   Login: '/pages/login/login',
   Reg: '/pages/reg/reg',
   Agreement: '/pages/agreement/agreement',

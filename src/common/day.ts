@@ -35,3 +35,8 @@ export function getDate(day: Date | string, monthOffset = 0): string {
 export function today(clock: Clock): string {
   return dayText(clock.now())
 }
+
+/** A local moment as a report writes it: YYYY-MM-DD HH:MM:SS. */
+export function dateTimeText(date: Date): string {
+  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}

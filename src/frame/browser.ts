@@ -6,6 +6,7 @@ import { addressForLog, APP_VERSION, APP_VERSION_CODE, isWebAddress } from './de
 import { createHistoryMirror } from './history'
 import { createFetchHttp } from './http'
 import { createNavigation } from './navigation'
+import { createFileSaver } from './saveFile'
 import { browserScheduler } from './schedule/browser'
 import { createKeyValueStorage, createMemoryArea } from './storage'
 import { createVantUi } from './ui'
@@ -92,6 +93,7 @@ function createBrowserDevice(appId: string): Device {
           navigator.geolocation.clearWatch(id)
       }
     },
+    saveFile: createFileSaver(window, browserClock),
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ManualClock } from './clock'
 import type { NavigationModel } from './navigation'
 import type { FakeScheduler } from './schedule/fake'
-import type { Device, Frame, HttpRequest, ModalOptions, Navigation, PageDefinition, Ui } from './types'
+import type { Device, Frame, HttpRequest, ModalOptions, Navigation, PageDefinition, SaveOutcome, Ui } from './types'
 import { createManualClock } from './clock'
 import { APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
 import { createNavigation } from './navigation'
@@ -27,6 +27,8 @@ export interface FakeModal extends ModalOptions {
   press: (confirm: boolean) => void
 }
 
+export interface SavedFile { name: string, content: string, type: string }
+
 export interface NavCall { op: 'reLaunch' | 'switchTab' | 'navigateTo' | 'navigateBack', url?: string, animationDuration?: number }
 
 export interface FakeFrame extends Frame {
@@ -51,7 +53,16 @@ export interface FakeFrame extends Frame {
     refreshStops: number
   }
   http: Frame['http'] & { requests: FakeRequest[], last: () => FakeRequest, pending: () => FakeRequest[] }
-  device: Device & { opened: string[], refused: string[], orientation?: string, fullscreen?: boolean }
+  device: Device & {
+    opened: string[]
+    refused: string[]
+    orientation?: string
+    fullscreen?: boolean
+    /** The files the user was given (shared or downloaded). */
+    files: SavedFile[]
+    /** How the next files go; 'downloaded' unless a test says otherwise. */
+    saveOutcome: SaveOutcome
+  }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
@@ -217,6 +228,14 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
       return true
     },
     watchPosition: () => () => {},
+    files: [],
+    saveOutcome: 'downloaded',
+    saveFile(name, content, type) {
+      const outcome = device.saveOutcome
+      if (outcome === 'shared' || outcome === 'downloaded')
+        device.files.push({ name, content, type })
+      return Promise.resolve(outcome)
+    },
   }
 
   Object.assign(fake, {

@@ -170,6 +170,9 @@ export interface AppProperties {
   [field: string]: unknown
 }
 
+/** How handing a file to the user went: the share sheet took it, it downloaded, the user closed the sheet, or neither worked. */
+export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed'
+
 export interface Device {
   /** Reports the application's property record later. */
   getAppProperties: (callback: (record: AppProperties) => void) => void
@@ -181,6 +184,11 @@ export interface Device {
   openUrl: (url: string) => boolean
   /** Asks for the device's position; never reports a refusal. */
   watchPosition: (callback: (position: { latitude: number, longitude: number }) => void) => () => void
+  /**
+   * Hands a text file to the user: to the system share sheet where the phone shares files,
+   * otherwise as a download. Settles once the sheet has closed or the download has begun.
+   */
+  saveFile: (name: string, content: string, type: string) => Promise<SaveOutcome>
 }
 
 export interface Units {

@@ -1,4 +1,4 @@
-import type { SiteRecord } from '../common/types'
+import type { DayDataModel, SiteRecord } from '../common/types'
 import { reactive } from 'vue'
 import { Routes } from '../app/routes'
 
@@ -6,6 +6,15 @@ export interface DateHandOver {
   /** The tab route that the date picker relaunches with the chosen day. */
   url: string
   date: string
+}
+
+/** The day the data tab shows, handed to the day report: of which site, which day, and its last answer. */
+export interface DataTabDay {
+  /** The site's `GDCODE`, as the data tab asked for it. */
+  code: string
+  date: string
+  /** The day's records of the data tab's answer; absent until one has come. */
+  day?: DayDataModel
 }
 
 export interface StoreState {
@@ -16,6 +25,8 @@ export interface StoreState {
   getlistArry: SiteRecord[]
   IndexGoBack: string
   DateTime: DateHandOver
+  /** The empty text while no data tab is open. */
+  dataTabDay: DataTabDay | ''
 }
 
 export interface Mutations {
@@ -24,6 +35,7 @@ export interface Mutations {
   getlistArry: SiteRecord[]
   IndexGoBack: string
   DateTime: DateHandOver
+  dataTabDay: DataTabDay | ''
   /** Its argument is ignored: sets `hasLogin`. */
   login: unknown
 }
@@ -43,6 +55,7 @@ export function createStore(): Store {
     getlistArry: [],
     IndexGoBack: Routes.List,
     DateTime: { url: '', date: '' },
+    dataTabDay: '',
   })
   const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
     clickLogin: (value) => { state.clickLogin = value },
@@ -50,6 +63,7 @@ export function createStore(): Store {
     getlistArry: (value) => { state.getlistArry = value },
     IndexGoBack: (value) => { state.IndexGoBack = value },
     DateTime: (value) => { state.DateTime = value },
+    dataTabDay: (value) => { state.dataTabDay = value },
     login: () => { state.hasLogin = true },
   }
   return {

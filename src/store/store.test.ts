@@ -14,6 +14,7 @@ describe('store', () => {
       getlistArry: [],
       IndexGoBack: '/pages/Index/List/List',
       DateTime: { url: '', date: '' },
+      dataTabDay: '',
     })
   })
 
@@ -23,6 +24,7 @@ describe('store', () => {
     ['getlistArry', [site(), site()]],
     ['IndexGoBack', '/pages/component/nav-search-input/nav-search-input'],
     ['DateTime', { url: '/pages/tabBar/Data/Data', date: '' }],
+    ['dataTabDay', { code: 'site-code', date: '2019-05-06' }],
   ])('mutation %s replaces its field', (mutation, value) => {
     const store = createStore()
     store.commit(mutation, value as never)

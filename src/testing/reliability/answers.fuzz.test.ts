@@ -23,11 +23,13 @@ import { createDataPage } from '../../pages/tabBar/Data/dataPage'
 import { sampleAlarms } from '../../pages/tabBar/Data/sampleAlarms'
 import { limitText } from '../../pages/tabBar/limitText'
 import { chosenSite } from '../../pages/tabBar/monitoringRecords'
+import { createMorePage, EXPORT_FAILED_TEXT, EXPORTED_TEXT } from '../../pages/tabBar/More/morePage'
 import { CANVAS_ID } from '../../pages/tabBar/trendChart'
 import { createWarningPage } from '../../pages/tabBar/Warning/warningPage'
 import { StorageKeys } from '../../store/keys'
 import { recordingCanvas } from '../chartCanvas'
 import { createTestContext } from '../context'
+import { parseCsv } from '../csv'
 import { listAnswer, site, station } from '../fixtures'
 import { pendingOf } from '../requests'
 import { dayAlarmAnswer, dayDataAnswer, equipmentAnswer, sessionAnswer, siteListAnswer, trendAnswer, updateAnswer } from './answers'
@@ -479,6 +481,42 @@ describe.each(endpoints)('any answer of $path', ({ path, answers, screens }) => 
       afterDelays(ctx.frame)
       expect(ctx.frame.ui.loading, 'the loading indicator').toBeUndefined()
       opened.check(answer, status)
+    }), { numRuns: 1000 })
+  })
+})
+
+describe('any answer of the day, in the day report', () => {
+  it.each([
+    ['asked for by the report', false],
+    ['the data tab\'s, handed on', true],
+  ])('%s: a file that reads back with no cell a spreadsheet would run, or 导出失败; the indicator down', { timeout: 60_000 }, async (_, viaDataTab) => {
+    await fc.assert(fc.asyncProperty(dayDataAnswer, statusCode, async (answer, status) => {
+      const ctx = createTestContext()
+      ctx.store.commit('clickDw', site({ GDCODE: 'site-code' }))
+      const first: unknown = Array.isArray(answer) ? answer[0] : undefined
+      if (viaDataTab) {
+        createDataPage(ctx).onLoad({})
+        onlyPending(ctx.frame, Paths.dayData).respond(answer, status)
+        afterDelays(ctx.frame)
+      }
+      const report = createMorePage(ctx)
+      const done = report.exportDay()
+      const asked = pendingOf(ctx.frame, Paths.dayData)
+      expect(asked, 'the report asks unless the data tab has the day').toHaveLength(viaDataTab && isRecord(first) ? 0 : 1)
+      asked[0]?.respond(viaDataTab ? soundDay : answer, status)
+      await done
+      afterDelays(ctx.frame)
+      expect(ctx.frame.ui.loading, 'the loading indicator').toBeUndefined()
+      if (!viaDataTab && !isRecord(first)) {
+        expect(ctx.frame.device.files).toEqual([])
+        expect(ctx.frame.ui.toasts).toEqual([EXPORT_FAILED_TEXT])
+        return
+      }
+      expect(ctx.frame.ui.toasts).toEqual([EXPORTED_TEXT])
+      for (const cell of parseCsv(ctx.frame.device.files[0]!.content).flat()) {
+        if (/^[=+\-@\t\r]/.test(cell))
+          expect(cell, 'a cell that would run').toMatch(/^[+-](?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i)
+      }
     }), { numRuns: 1000 })
   })
 })

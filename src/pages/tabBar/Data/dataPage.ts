@@ -7,6 +7,7 @@ import { today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
+import { createDataTabDayPublisher } from '../dataTabDay'
 import { createDayTabControls } from '../dayTab'
 import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
@@ -35,6 +36,7 @@ export function createDataPage(ctx: AppContext) {
   })
   const chart = createTrendChart(frame)
   const controls = createDayTabControls(ctx, Routes.Data)
+  const dayReport = createDataTabDayPublisher(store)
 
   function getDate() {
     return today(frame.clock)
@@ -50,6 +52,7 @@ export function createDataPage(ctx: AppContext) {
         // Only the first element is read; an answer without one keeps what is shown.
         const day: unknown = Array.isArray(data) ? data[0] : undefined
         if (isRecord(day)) {
+          dayReport.answered(day)
           state.TheDatalist = readDayChannels(day.indexmodel)
           const alarms = readAlarms(day.bjmodel)
           state.BJDate = alarms
@@ -70,11 +73,14 @@ export function createDataPage(ctx: AppContext) {
     state.DWCODE = textOf(site.GDCODE)
     if (typeof query.time === 'string' && query.time !== '')
       state.date = query.time
-    if (state.DWCODE !== '')
+    if (state.DWCODE !== '') {
+      dayReport.shows(state.DWCODE, state.date)
       GetDataListModelKey()
+    }
   }
 
   function onUnload() {
+    dayReport.close()
     chart.dispose()
   }
 
