@@ -19,6 +19,8 @@ describe('the way back the browser\'s back button takes', () => {
     ['the overview of the one site of the list', opened(Routes.List, 1), Routes.Overview, undefined],
     ['a tab with no chosen site', wayBackFor(createStore()), Routes.Overview, undefined],
     ['the search', wayBackFor(createStore()), Routes.Search, Routes.List],
+    ['更多 of a site opened from the search', opened(Routes.Search), Routes.More, Routes.Search],
+    ['更多 with no chosen site', wayBackFor(createStore()), Routes.More, Routes.List],
     ['the list, the app\'s home', opened(Routes.List), Routes.List, undefined],
     ['the login screen', opened(Routes.List), Routes.Login, undefined],
   ])('%s', (_, wayBack, route, expected) => {

@@ -24,7 +24,7 @@ export interface DataPageState {
 
 /** The data tab: one day of the chosen site, asked of the site as a whole (its `GDCODE`). */
 export function createDataPage(ctx: AppContext) {
-  const { frame, api } = ctx
+  const { frame, store, api } = ctx
   const samples = sampleAlarms()
   const state = reactive<DataPageState>({
     date: today(frame.clock),
