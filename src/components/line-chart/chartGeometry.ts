@@ -2,17 +2,25 @@
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
 
+/**
+ * The largest magnitude the chart plots. Beyond it a label with two decimals no longer fits the axis nor stays exact,
+ * and the divisions' arithmetic overflows: a .NET backend's `double.MaxValue` "no value" sentinel is a gap, not a point.
+ */
+export const PLOTTED_LIMIT = 1e12
+
+const plottable = (value: number) => Number.isFinite(value) && Math.abs(value) <= PLOTTED_LIMIT
+
 /** The plotted number of a value, or null for a gap. Texts count only when they hold a plain decimal number. */
 export function parseChartValue(value: unknown): number | null {
   if (typeof value === 'number')
-    return Number.isFinite(value) ? value : null
+    return plottable(value) ? value : null
   if (typeof value !== 'string')
     return null
   const text = value.trim()
   if (!DECIMAL.test(text))
     return null
   const number = Number(text)
-  return Number.isFinite(number) ? number : null
+  return plottable(number) ? number : null
 }
 
 /** How many categories fit the plot at a time: all of them unless the chart scrolls. */
@@ -69,18 +77,28 @@ function isMultiple(value: number, unit: number): boolean {
   return Math.abs(ratio - Math.round(ratio)) < 1e-9 * Math.max(1, ratio)
 }
 
-/** The smallest step of a round mantissa × 10ⁿ at least `raw` that the labels' decimals can show exactly. */
-function niceStep(raw: number, unit: number): number {
+/** Powers of ten tried above the first: a step of the labels' unit is always a few powers up at most. */
+const EXPONENTS_TRIED = 24
+
+/**
+ * The smallest step of a round mantissa × 10ⁿ at least `raw` that the labels' decimals can show exactly,
+ * or undefined when none is found within a bounded search.
+ */
+function niceStep(raw: number, unit: number): number | undefined {
   const least = Math.max(raw, unit)
-  if (!Number.isFinite(least))
-    return least
-  for (let exponent = Math.floor(Math.log10(least)); ; exponent++) {
+  if (!Number.isFinite(least) || !(least > 0))
+    return undefined
+  const lowest = Math.floor(Math.log10(least))
+  for (let exponent = lowest; exponent <= lowest + EXPONENTS_TRIED; exponent++) {
     for (const mantissa of MANTISSAS) {
       const step = mantissa * 10 ** exponent
+      if (!Number.isFinite(step))
+        return undefined
       if (step >= least * (1 - 1e-12) && isMultiple(step, unit))
         return step
     }
   }
+  return undefined
 }
 
 const clean = (value: number) => Number(value.toPrecision(12)) || 0
@@ -95,7 +113,7 @@ export function yDivisions(values: Iterable<number>, splitNumber: number, decima
   let low = Infinity
   let high = -Infinity
   for (const value of values) {
-    if (!Number.isFinite(value))
+    if (!plottable(value))
       continue
     low = Math.min(low, value)
     high = Math.max(high, value)
@@ -111,11 +129,15 @@ export function yDivisions(values: Iterable<number>, splitNumber: number, decima
   }
 
   let step = niceStep((high - low) / parts, unit)
-  let start = Math.floor(low / step + 1e-9) * step
-  while (start + parts * step < high - step * 1e-9) {
-    step = niceStep(step * (1 + 1e-9), unit)
-    start = Math.floor(low / step + 1e-9) * step
+  let start = step === undefined ? Number.NaN : Math.floor(low / step + 1e-9) * step
+  // Each round takes the next larger nice step, a decade in as many rounds as there are mantissas:
+  // plotted values and the labels' unit lie within a few dozen decades of each other.
+  for (let round = 0; step !== undefined && start + parts * step < high - step * 1e-9; round++) {
+    step = round < MANTISSAS.length * 40 ? niceStep(step * (1 + 1e-9), unit) : undefined
+    start = step === undefined ? Number.NaN : Math.floor(low / step + 1e-9) * step
   }
+  if (step === undefined || !Number.isFinite(start))
+    return yDivisions([], parts, decimals)
   const used = Math.max(1, Math.ceil((high - start) / step - 1e-9))
   const slack = parts - used
   let shift = Math.floor(slack / 2)

@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { body, legendButtons, noLoading, openList, openSite, shown, tooltipLines } from './journeys'
+
+// Answers a hostile backend sent in its second round, each once held a screen or the connections.
+
+const CHANNEL = 'a34002'
+const chart = (page: Page) => body(page).locator('#canvasLineA')
+
+/** A tap at the middle of the n-th of the 7 visible categories. */
+async function tapCategory(page: Page, index: number) {
+  const box = (await chart(page).locator('.u-over').boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * (index + 0.5) / 7, box.y + box.height * 0.5)
+}
+
+test('an hourly row holding double.MaxValue leaves a gap: the chart draws and the overview answers taps', async ({ page, demo }) => {
+  const values = [38, 41, 1.7976931348623157e308, 44, 40, 39, 42]
+  await demo.faults('GetEquipmentModel', { answer: {
+    BjList: [],
+    IndexList: [{ TDDM: CHANNEL, ZDYZBMC: 'PM10', SJDW: 'ug/m3', IndexData: '42' }],
+    NewData: '2026-12-23 10:00',
+  } })
+  await demo.faults('GetIndexDataKey', { answer: values.map((value, hour) => ({ JCRQSJ: `2026-12-23 ${hour + 4}`, [CHANNEL]: value })) })
+  await openList(page)
+  await openSite(page)
+  await expect(chart(page).locator('.u-over')).toBeVisible()
+
+  await tapCategory(page, 1)
+  await expect(tooltipLines(page)).toHaveText(['5:00 PM10:41'])
+  await expect(chart(page).locator('.line-chart__mark')).toHaveCount(1)
+  // The sentinel reads as received, with no point drawn for it.
+  await tapCategory(page, 2)
+  await expect(tooltipLines(page)).toHaveText(['6:00 PM10:1.7976931348623157e+308'])
+  await expect(chart(page).locator('.line-chart__mark')).toHaveCount(0)
+
+  await body(page).getByRole('radio', { name: '日均值' }).click()
+  await expect(body(page).getByRole('radio', { name: '日均值' })).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(async () => (await demo.requests('GetIndexDataKey')).map(r => r.query.datatype)).toEqual(['hour', 'day'])
+  await expect(legendButtons(page)).toHaveText(['PM10'])
+  await noLoading(page)
+  await shown(page).locator('.tab-bar').getByRole('button', { name: '数据' }).click()
+  await expect(page).toHaveTitle('数据详情')
+})
