@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { body, legendButtons, noLoading, openList, openSite, shown, tooltipLines } from './journeys'
+import { body, endpointOf, expectDemoList, legendButtons, noLoading, openList, openSite, shown, SITE, tooltipLines } from './journeys'
 
 // Answers a hostile backend sent in its second round, each once held a screen or the connections.
 
@@ -40,4 +40,35 @@ test('an hourly row holding double.MaxValue leaves a gap: the chart draws and th
   await noLoading(page)
   await shown(page).locator('.tab-bar').getByRole('button', { name: '数据' }).click()
   await expect(page).toHaveTitle('数据详情')
+})
+
+test('seven searches the backend is slow to answer do not hold the list\'s reload after 返回', async ({ page, demo }) => {
+  await openList(page)
+  await page.getByRole('button', { name: '点位名称' }).click()
+  await expect(page).toHaveTitle('搜索点位名称')
+  const field = page.getByPlaceholder('请输入点位名称 如：榕溪物流')
+  await expect(field).toBeFocused()
+  await demo.clearRequests()
+  // Longer than the app waits for any answer: a reload queued behind them could never show in time.
+  await demo.faults('GetHomeListforKeyNEW', { delayMs: 90_000, times: SITE.length })
+  const aborted: string[] = []
+  page.on('requestfailed', (request) => {
+    if (endpointOf(request.url()) === 'GetHomeListforKeyNEW')
+      aborted.push(new URL(request.url()).searchParams.get('Keyword')!)
+  })
+
+  await field.pressSequentially(SITE)
+  // Each text typed further gives up the search before it (some before they have left), so the
+  // last one reaches the backend: held behind six unanswered ones, it never would.
+  const typed = Array.from(SITE, (_, i) => SITE.slice(0, i + 1))
+  await expect.poll(() => aborted).toEqual(typed.slice(0, -1))
+  await expect.poll(async () => (await demo.requests('GetHomeListforKeyNEW')).map(r => r.query.Keyword)).toContain(SITE)
+  await expect(body(page)).toHaveText('没有搜索到相关内容')
+  await demo.clearFaults()
+
+  await shown(page).getByRole('button', { name: '返回', exact: true }).click()
+  await expectDemoList(page)
+  await expect.poll(() => aborted).toEqual(typed)
+  expect((await demo.requests('GetHomeListforKeyNEW')).map(r => r.query.Keyword).at(-1)).toBe('')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })

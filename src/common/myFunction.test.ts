@@ -1,3 +1,4 @@
+import type { FakeRequest } from '../frame/fake'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../testing/context'
 import { session } from '../testing/fixtures'
@@ -93,6 +94,24 @@ describe('ajax', () => {
     expect(frame.ui.loading).toBeUndefined()
     expect(frame.ui.modals).toMatchObject([{ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false }])
     expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an answer', (request: FakeRequest) => request.respond({ Data: [] })],
+    ['a failure', (request: FakeRequest) => request.fail('request:fail timeout')],
+  ])('aborted, hands %s that would have come to nobody: no handler, no line, no dialog, the indicator as it was', (_, settle) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { frame, api } = createTestContext()
+    const success = vi.fn()
+    const fail = vi.fn()
+    frame.ui.showLoading('数据加载中...')
+    api.ajax({ url: GetEquipmentModel, success }).abort()
+    api.ajax({ url: GetEquipmentModel, success, fail }).abort()
+    frame.http.requests.forEach(settle)
+    expect(frame.http.requests.map(r => r.aborted)).toEqual([true, true])
+    expect([success, fail, log].map(spy => spy.mock.calls.length)).toEqual([0, 0, 0])
+    expect(frame.ui.modals).toHaveLength(0)
+    expect(frame.ui.loading).toBe('数据加载中...')
   })
 
   it('with fail: calls it alone, leaving the indicator up and showing no dialog', () => {

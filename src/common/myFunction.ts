@@ -1,4 +1,4 @@
-import type { Frame, HttpAnswer, HttpFailure } from '../frame/types'
+import type { Frame, HttpAnswer, HttpFailure, SentHttpRequest } from '../frame/types'
 import type { RequestValue } from './requestUrl'
 import { StorageKeys } from '../store/keys'
 import { requestUrl } from './requestUrl'
@@ -36,7 +36,8 @@ export interface AjaxOptions {
 }
 
 export interface Api {
-  ajax: (options: AjaxOptions) => void
+  /** Returns the request under way: aborted, it calls neither `success` nor `fail`, and shows nothing. */
+  ajax: (options: AjaxOptions) => SentHttpRequest
 }
 
 function sessionKey(frame: Frame): string {
@@ -77,10 +78,11 @@ export function createApi(frame: Frame, serverBase: string): Api {
       catch {
         // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,
         // and the caller hears of it later, as of any request that got no answer.
-        frame.clock.setTimeout(() => fail({ errMsg: 'request:fail invalid parameter' }), 0)
-        return
+        let abandoned = false
+        frame.clock.setTimeout(() => abandoned || fail({ errMsg: 'request:fail invalid parameter' }), 0)
+        return { abort: () => void (abandoned = true) }
       }
-      frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
+      return frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
     },
   }
 }

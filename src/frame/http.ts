@@ -133,6 +133,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
   return {
     get({ url, timeout, success, fail }) {
       const request = claimEarly(url) ?? send(fetchImpl, url)
+      let abandoned = false
       // An early request has been on its way since it was sent: its time counts from then.
       const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))
       request.response
@@ -143,15 +144,29 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
           const pauseWhenBusy = pauseWhenDue(pause, SLICE_BUDGET_MS)
           const text = await bodyText(response, pauseWhenBusy)
           clearTimeout(timer)
+          if (abandoned)
+            return
           const data = await parseAnswer(text, pauseWhenBusy, pause)
-          success({ data, statusCode: response.status })
+          if (!abandoned)
+            success({ data, statusCode: response.status })
         })
         .catch((error: unknown) => {
           clearTimeout(timer)
+          if (abandoned)
+            return
           const timedOut = request.controller.signal.aborted
           // The message never repeats the address: it carries the session key.
           fail({ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${error instanceof Error ? error.name : 'error'}` })
         })
+      return {
+        abort() {
+          if (abandoned)
+            return
+          abandoned = true
+          clearTimeout(timer)
+          request.controller.abort()
+        },
+      }
     },
   }
 }

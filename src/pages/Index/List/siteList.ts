@@ -85,7 +85,7 @@ export function createSiteList(ctx: AppContext) {
   function getlist_fn() {
     const load = loads.take()
     showLoading(frame)
-    api.ajax({
+    loads.sent(load, api.ajax({
       url: GetHomeListforKeyNEW,
       data: listQuery(state),
       success({ data }) {
@@ -108,7 +108,7 @@ export function createSiteList(ctx: AppContext) {
         if (answer.sites.length > 0)
           frame.nav.preload(Routes.Overview)
       },
-    })
+    }))
   }
 
   function ZbClick(option: IndicatorOption) {

@@ -105,6 +105,30 @@ describe('search while typing', () => {
     expect(names(s)).toEqual(['榕溪物流二号仓储中心'])
   })
 
+  it('aborts the search of a text typed further: seven characters leave one request under way', () => {
+    const s = setup()
+    type(s, '榕', '榕溪', '榕溪物', '榕溪物流', '榕溪物流园', '榕溪物流园区', '榕溪物流园区北')
+    expect(s.frame.http.requests.map(r => r.aborted)).toEqual([true, true, true, true, true, true, false])
+    expect(s.frame.http.pending()).toEqual([s.frame.http.last()])
+    // An answer that would have come for an aborted text changes nothing.
+    s.frame.http.requests[0]!.respond(listAnswer([quarry]))
+    s.frame.http.requests[1]!.fail()
+    expect(s.page.state.historyListSearch).toEqual([])
+    s.frame.http.last().respond(listAnswer([yard]))
+    expect(names(s)).toEqual(['榕溪物流园'])
+    expect(s.frame.ui.modals).toEqual([])
+    expect(s.frame.ui.loadingShown).toEqual([])
+  })
+
+  it('aborts the search under way when the page goes', () => {
+    const s = setup()
+    type(s, '榕')
+    s.page.goBack()
+    s.page.onUnload()
+    expect(s.frame.http.last().aborted).toBe(true)
+    expect(s.frame.http.pending()).toEqual([])
+  })
+
   it('clearing the text returns to the history view, re-reads the history and keeps the keyword', () => {
     const s = setup()
     type(s, '榕')
