@@ -1,4 +1,5 @@
 import type { KeyValueStorage } from './types'
+import { textMayHoldVueFlags, withoutVueFlags } from './vueFlags'
 
 /** The part of the Web Storage interface the frame needs. */
 export interface StorageArea {
@@ -14,7 +15,8 @@ type Defer = (callback: () => void) => void
 
 /**
  * Records are kept as JSON in an envelope that marks them as ours, so a value
- * written by anyone else, or a corrupted one, reads as nothing stored.
+ * written by anyone else, or a corrupted one, reads as nothing stored; a record
+ * read back has lost the keys Vue would take for its flags.
  * Every operation touches the area at once, so effects keep the order in which
  * they were issued; only the callbacks are deferred.
  * A write the area refuses (full, unavailable) still reports its failure, but the
@@ -31,7 +33,9 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, defer
       const envelope: unknown = JSON.parse(text)
       if (envelope && typeof envelope === 'object' && !Array.isArray(envelope)
         && (envelope as Record<string, unknown>).mark === MARK && 'value' in envelope) {
-        return { found: true, value: (envelope as { value: unknown }).value }
+        // Stored records pass the guard answers pass: a stored "__v_raw" would be what toRaw() gives.
+        const value = (envelope as { value: unknown }).value
+        return { found: true, value: textMayHoldVueFlags(text) ? withoutVueFlags(value) : value }
       }
     }
     catch {}

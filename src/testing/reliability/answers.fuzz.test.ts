@@ -8,6 +8,7 @@ import { isRecord } from '../../common/guards'
 import { GetHomeListforKey, NETWORK_FAILURE_TEXT } from '../../common/myFunction'
 import { toSafeNodes } from '../../components/rich-text/nodes'
 import { isWebAddress } from '../../frame/device'
+import { withoutVueFlags } from '../../frame/vueFlags'
 import { AccountTexts } from '../../pages/account/accountForm'
 import { createSearchPage, resultEntries } from '../../pages/component/nav-search-input/searchPage'
 import { readHistory, searchEntryKey } from '../../pages/component/nav-search-input/searchUtil'
@@ -351,7 +352,7 @@ function accountScreen(name: string, path: string, submit: (ctx: TestContext, ac
         check(answer) {
           const accepted = grantsSession(answer)
           if (accepted) {
-            expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
+            expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(withoutVueFlags(answer))
             expect(ctx.frame.nav.calls).toEqual([{ op: 'reLaunch', url: Routes.List }])
             expect(ctx.frame.ui.toasts).not.toContain(AccountTexts.refused)
           }
@@ -395,7 +396,7 @@ const renewalScreen = screen({
       },
       check(answer) {
         if (grantsSession(answer)) {
-          expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
+          expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(withoutVueFlags(answer))
           expect(ctx.frame.nav.calls).toEqual([])
           expect(siteNames(page)).toEqual(['新甲', '新乙'])
         }

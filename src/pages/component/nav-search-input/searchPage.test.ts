@@ -311,6 +311,22 @@ describe('opening a site and the history', () => {
     expect(createSearchPageOn(s).page.state.historyList).toHaveLength(1)
   })
 
+  it.each([
+    ['its raw object', { __v_raw: { GDNAME: '别的工地', GDCODE: 'OTHER', TheDatalist: [] } }],
+    ['a ref, escaped', JSON.parse('{"\\u005f_v_isRef":true,"value":{"GDNAME":"别的工地"}}')],
+  ])('a stored history entry carrying a key Vue reads as %s opens the site its tag names', (_, flags) => {
+    const s = setup()
+    const stored = { ...yard, name: yard.GDNAME, TheDatalist: [{ ...yard.TheDatalist[0]!, __v_skip: true }], ...flags }
+    s.frame.storage.setSync(StorageKeys.SearchHistory, [stored])
+    const again = createSearchPageOn(s)
+    const [entry] = again.page.state.historyList
+    expect(entry!.name).toBe(yard.GDNAME)
+    again.page.listTap(entry!)
+    const opened = again.store.state.clickDw as SiteRecord
+    expect([opened.GDNAME, opened.GDCODE, opened.TheDatalist]).toEqual([yard.GDNAME, yard.GDCODE, yard.TheDatalist])
+    expect(JSON.stringify([opened, readHistory(s.frame.storage)])).not.toMatch(/__v_/)
+  })
+
   it('a corrupted stored history reads as empty on load', () => {
     const ctx = createTestContext()
     ctx.frame.storage.setSync(StorageKeys.SearchHistory, { name: '榕溪物流园' })
