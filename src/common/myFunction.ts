@@ -71,17 +71,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
         }
         reportNoAnswer(frame)
       }
-      let url: string
-      try {
-        url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
-      }
-      catch {
-        // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,
-        // and the caller hears of it later, as of any request that got no answer.
-        let abandoned = false
-        frame.clock.setTimeout(() => abandoned || fail({ errMsg: 'request:fail invalid parameter' }), 0)
-        return { abort: () => void (abandoned = true) }
-      }
+      const url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
       return frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
     },
   }
