@@ -72,3 +72,106 @@ test('seven searches the backend is slow to answer do not hold the list\'s reloa
   expect((await demo.requests('GetHomeListforKeyNEW')).map(r => r.query.Keyword).at(-1)).toBe('')
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
+
+/** Channel names as sites configure them. */
+const REAL_NAMES = [
+  'PM2.5',
+  'PM10',
+  'TSP',
+  '噪音',
+  '温度',
+  '湿度',
+  '风速',
+  '风向',
+  '大气压',
+  'SO2',
+  'NO2',
+  'CO',
+  'O3',
+  'VOCs',
+  '雨量',
+  '光照强度',
+  '负氧离子',
+  'H2S',
+  'NH3',
+  'CO2',
+  '甲醛',
+  '苯',
+  '甲苯',
+  '二甲苯',
+  '非甲烷总烃',
+  '臭气浓度',
+  '能见度',
+  '紫外线指数',
+]
+
+function channelAnswers(names: readonly string[]) {
+  const codes = names.map((_, i) => `c${i}`)
+  return {
+    equipment: {
+      BjList: [],
+      IndexList: names.map((name, i) => ({ TDDM: codes[i], ZDYZBMC: name, SJDW: '', IndexData: String(i) })),
+      NewData: '2026-12-23 10:00',
+    },
+    trend: Array.from({ length: 12 }, (_, hour) => Object.fromEntries([['JCRQSJ', `2026-12-23 ${hour}`], ...codes.map((code, i) => [code, 30 + i + hour])])),
+  }
+}
+
+async function plotHeight(page: Page): Promise<number> {
+  return (await chart(page).locator('.u-over').boundingBox())!.height
+}
+
+test('28 real channel names leave the plot its height; the legend scrolls to the last of them', async ({ page, demo }) => {
+  const many = channelAnswers(REAL_NAMES)
+  const more = channelAnswers([...REAL_NAMES, ...REAL_NAMES.map(name => `2号${name}`), 'VOCs（东门）', '噪音（西门）', '扬尘（塔吊）', '扬尘（北侧）'])
+  for (const answers of [many, more]) {
+    await demo.faults('GetEquipmentModel', { answer: answers.equipment, times: 1 })
+    await demo.faults('GetIndexDataKey', { answer: answers.trend, times: 1 })
+  }
+  await openList(page)
+  await openSite(page)
+  await expect(legendButtons(page)).toHaveCount(28)
+  const legend = chart(page).locator('.line-chart__legend')
+  const plot = await plotHeight(page)
+  const box = (await chart(page).boundingBox())!
+  const legendBox = (await legend.boundingBox())!
+  // The legend keeps to a strip of two and a half rows under the plot, and scrolls.
+  expect(legendBox.height).toBeLessThan(box.height / 4)
+  expect(await legend.evaluate(node => node.scrollHeight > node.clientHeight)).toBe(true)
+
+  const last = legendButtons(page).last()
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toBeInViewport()
+  await last.click()
+  await expect(last).toHaveAttribute('aria-pressed', 'true')
+  expect(await plotHeight(page)).toBe(plot)
+
+  await shown(page).getByRole('button', { name: '刷新' }).click()
+  await expect(legendButtons(page)).toHaveCount(60)
+  await noLoading(page)
+  expect(await plotHeight(page)).toBe(plot)
+  expect((await legend.boundingBox())!.height).toBe(legendBox.height)
+})
+
+test('a channel name without break opportunities is cut with an ellipsis, clear of its neighbours', async ({ page, demo }) => {
+  const long = 'PM10_DONGMEN_JIANCEDIAN_01_TONGDAO_A_SHEBEI_00123456789'
+  const answers = channelAnswers([long, '噪音', '温度'])
+  await demo.faults('GetEquipmentModel', { answer: answers.equipment })
+  await demo.faults('GetIndexDataKey', { answer: answers.trend })
+  await openList(page)
+  await openSite(page)
+  const legendBox = (await chart(page).locator('.line-chart__legend').boundingBox())!
+  await expect(chart(page).locator('.line-chart__legend-name')).toHaveCount(3)
+  for (const name of await chart(page).locator('.line-chart__legend-name').all()) {
+    const box = (await name.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(legendBox.x)
+    expect(box.x + box.width).toBeLessThanOrEqual(legendBox.x + legendBox.width)
+  }
+  const cut = chart(page).locator('.line-chart__legend-name').first()
+  expect(await cut.evaluate(node => [node.scrollWidth > node.clientWidth, getComputedStyle(node).textOverflow])).toEqual([true, 'ellipsis'])
+  // In the channel grid the name gives way to the value beside it.
+  const cell = body(page).locator('.overview__cell').first()
+  const [nameBox, valueBox] = [(await cell.locator('.overview__name').boundingBox())!, (await cell.locator('.overview__value').boundingBox())!]
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(valueBox.x)
+  await expect(cell.locator('.overview__value')).toHaveText('0')
+})
