@@ -53,6 +53,8 @@ interface RequestPath {
   endpoint: DemoEndpoint
   /** Brings the app to the moment before the request. */
   reach?: (page: Page, demo: DemoControls) => Promise<void>
+  /** What must have been answered before the app's clock is moved past the time-out. */
+  beforeTimeOut?: (page: Page) => Promise<void>
   /** Sends the request as a person does. */
   send: (page: Page) => Promise<void>
   /**
@@ -129,6 +131,8 @@ const paths: RequestPath[] = [
     send: async (page) => {
       await page.goto('/')
     },
+    // The list load leaves beside the update check: on a busy machine it may still be under way.
+    beforeTimeOut: expectDemoList,
     answered: async (page) => {
       await expect(page.getByRole('dialog', { name: '更新提示' })).toContainText('是否选择更新')
       await expectDemoList(page)
@@ -322,8 +326,10 @@ for (const path of paths) {
         await path.send(page)
         await sent
         await taken
-        if (kind.timesOut)
+        if (kind.timesOut) {
+          await path.beforeTimeOut?.(page)
           await page.clock.fastForward(REQUEST_TIMEOUT_MS)
+        }
 
         if (kind.outcome === 'no answer') {
           await failed

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import type { DemoControls } from './fixtures'
 import { expect, test } from './fixtures'
+import { settle } from './journeys'
 
 const SEARCH_URL = '/#/pages/component/nav-search-input/nav-search-input'
 const OVERVIEW_URL = /#\/pages\/tabBar\/Index\/Index$/
@@ -75,24 +76,27 @@ test('the keyboard\'s Enter on an empty field asks for a site name', async ({ pa
   expect(await demo.requests('GetHomeListforKeyNEW')).toEqual([])
 })
 
-test('a late answer for an earlier text does not replace the results, and a failed search shows no dialog', async ({ page, demo }) => {
+test('the search for an earlier text is given up, its answer never shown, and a failed search shows no dialog', async ({ page, demo }) => {
   await openSearch(page, demo)
   const isSearchFor = (text: string) => (url: string) => {
     const address = new URL(url)
     return address.pathname.endsWith('/Enterprise/GetHomeListforKeyNEW') && address.searchParams.get('Keyword') === text
   }
-  // The answer for the first text is held back until the second text's results are shown.
+  // The answer for the first text is held back until the second text has been typed.
   let holdEarlier!: (route: Route) => void
   const earlier = new Promise<Route>((resolve) => {
     holdEarlier = resolve
   })
   await page.route(url => isSearchFor('园')(url.href), route => holdEarlier(route))
+  const givenUp = page.waitForEvent('requestfailed', request => isSearchFor('园')(request.url()))
   await field(page).fill('园')
+  const held = await earlier
   await field(page).fill('榕溪物流二号')
+  expect((await givenUp).failure()?.errorText).toBe('net::ERR_ABORTED')
   await expect(results(page)).toHaveText(['榕溪物流二号仓储中心'])
-  const late = page.waitForResponse(response => isSearchFor('园')(response.url()))
-  await (await earlier).continue()
-  await (await late).finished()
+  // What the backend would still answer reaches nobody.
+  await held.continue().catch(() => {})
+  await settle(page)
   await expect(results(page)).toHaveText(['榕溪物流二号仓储中心'])
 
   // Every request is dropped: the browser retries a GET once on a dropped kept-alive connection.

@@ -38,7 +38,7 @@ function standInFrame(nav: NavigationModel): Frame {
     nav,
     ui: { showLoading: nothing, hideLoading: nothing, showModal: nothing, showToast: nothing, hideKeyboard: nothing, setTitle: nothing, stopPullDownRefresh: nothing },
     storage: createKeyValueStorage(() => area, standInSchedule),
-    http: { get: nothing },
+    http: { get: () => ({ abort: nothing }) },
     device: {
       getAppProperties: nothing,
       deviceId: () => '',

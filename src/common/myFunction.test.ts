@@ -1,3 +1,4 @@
+import type { FakeRequest } from '../frame/fake'
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../testing/context'
 import { session } from '../testing/fixtures'
@@ -44,33 +45,21 @@ describe('ajax', () => {
     expect(frame.http.last().url).toBe('http://backend.test/Enterprise/GetEquipmentModel?key=0f8fad5b-d9cb-469f-a165-70867728950e')
   })
 
-  describe('a text that cannot be encoded (an unpaired surrogate)', () => {
-    it.each([
-      ['in a parameter', { code: 'A\uD800' }, undefined],
-      ['in the key', {}, 'K\uDC00'],
-    ])('%s: sends nothing and takes the common failure path afterwards', (_, data, key) => {
-      vi.spyOn(console, 'log').mockImplementation(() => {})
-      const { frame, api } = createTestContext()
-      if (key)
-        frame.storage.setSync('UserData', session({ UserKEY: key }))
-      frame.ui.showLoading('数据加载中...')
-      expect(() => api.ajax({ url: GetEquipmentModel, data })).not.toThrow()
-      expect(frame.http.requests).toHaveLength(0)
-      expect(frame.ui.modals).toHaveLength(0)
-      frame.flush()
-      expect(frame.ui.loading).toBeUndefined()
-      expect(frame.ui.modals).toMatchObject([{ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT }])
-    })
-
-    it('hands it to the caller\'s own failure handler', () => {
-      vi.spyOn(console, 'log').mockImplementation(() => {})
-      const { frame, api } = createTestContext()
-      const fail = vi.fn()
-      api.ajax({ url: GetEquipmentModel, data: { Keyword: '\uD83D' }, fail })
-      frame.flush()
-      expect(fail).toHaveBeenCalledTimes(1)
-      expect(frame.ui.modals).toHaveLength(0)
-    })
+  it.each([
+    ['in a parameter', { code: 'A\uD800' }, undefined, 'key=&code=A%EF%BF%BD'],
+    ['in the key', {}, 'K\uDC00', 'key=K%EF%BF%BD'],
+  ])('sends a text with an unpaired surrogate %s, U+FFFD in its place, and hands the answer on', (_, data, key, query) => {
+    const { frame, api } = createTestContext()
+    if (key)
+      frame.storage.setSync('UserData', session({ UserKEY: key }))
+    const success = vi.fn()
+    frame.ui.showLoading('数据加载中...')
+    api.ajax({ url: GetEquipmentModel, data, success })
+    expect(frame.http.last().url).toBe(`http://backend.test/Enterprise/GetEquipmentModel?${query}`)
+    frame.http.last().respond({ IndexList: [] })
+    expect(success).toHaveBeenCalledWith({ data: { IndexList: [] }, statusCode: 200 })
+    expect(frame.ui.modals).toHaveLength(0)
+    expect(frame.ui.loading).toBe('数据加载中...')
   })
 
   it('hands any HTTP status to success, with the body as parsed', () => {
@@ -93,6 +82,24 @@ describe('ajax', () => {
     expect(frame.ui.loading).toBeUndefined()
     expect(frame.ui.modals).toMatchObject([{ title: NETWORK_FAILURE_TITLE, content: NETWORK_FAILURE_TEXT, showCancel: false }])
     expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an answer', (request: FakeRequest) => request.respond({ Data: [] })],
+    ['a failure', (request: FakeRequest) => request.fail('request:fail timeout')],
+  ])('aborted, hands %s that would have come to nobody: no handler, no line, no dialog, the indicator as it was', (_, settle) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { frame, api } = createTestContext()
+    const success = vi.fn()
+    const fail = vi.fn()
+    frame.ui.showLoading('数据加载中...')
+    api.ajax({ url: GetEquipmentModel, success }).abort()
+    api.ajax({ url: GetEquipmentModel, success, fail }).abort()
+    frame.http.requests.forEach(settle)
+    expect(frame.http.requests.map(r => r.aborted)).toEqual([true, true])
+    expect([success, fail, log].map(spy => spy.mock.calls.length)).toEqual([0, 0, 0])
+    expect(frame.ui.modals).toHaveLength(0)
+    expect(frame.ui.loading).toBe('数据加载中...')
   })
 
   it('with fail: calls it alone, leaving the indicator up and showing no dialog', () => {

@@ -1,4 +1,4 @@
-import type { Frame, HttpAnswer, HttpFailure } from '../frame/types'
+import type { Frame, HttpAnswer, HttpFailure, SentHttpRequest } from '../frame/types'
 import type { RequestValue } from './requestUrl'
 import { StorageKeys } from '../store/keys'
 import { requestUrl } from './requestUrl'
@@ -36,7 +36,8 @@ export interface AjaxOptions {
 }
 
 export interface Api {
-  ajax: (options: AjaxOptions) => void
+  /** Returns the request under way: aborted, it calls neither `success` nor `fail`, and shows nothing. */
+  ajax: (options: AjaxOptions) => SentHttpRequest
 }
 
 function sessionKey(frame: Frame): string {
@@ -70,17 +71,8 @@ export function createApi(frame: Frame, serverBase: string): Api {
         }
         reportNoAnswer(frame)
       }
-      let url: string
-      try {
-        url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
-      }
-      catch {
-        // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,
-        // and the caller hears of it later, as of any request that got no answer.
-        frame.schedule.task(() => fail({ errMsg: 'request:fail invalid parameter' }))
-        return
-      }
-      frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
+      const url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
+      return frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
     },
   }
 }

@@ -4,14 +4,14 @@ import { isRecord } from './guards'
 
 /**
  * Whether an account endpoint's answer grants a session: only a record whose
- * `status` is the number 0 and whose key can be sent. A body that is not JSON,
+ * `status` is the number 0 and whose key can be sent as it is. A body that is not JSON,
  * null, or without `status` is a refusal like any other.
  */
 export function isAcceptedSession(answer: unknown): answer is SessionRecord {
   return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isEncodable(answer.UserKEY))
 }
 
-/** A key that cannot be URL-encoded (an unpaired surrogate) could never be sent with a request. */
+/** A key holding an unpaired surrogate reaches the backend as U+FFFD, never as itself. */
 function isEncodable(text: string): boolean {
   try {
     encodeURIComponent(text)

@@ -19,7 +19,10 @@ export interface FakeRequest {
   respond: (data: unknown, statusCode?: number) => void
   /** Fails the request as if no answer had come. */
   fail: (errMsg?: string) => void
+  /** Ended, by an answer, a failure or its abort. */
   settled: boolean
+  /** Given up by the app: an answer or failure scripted for it later reaches nobody. */
+  aborted: boolean
 }
 
 export interface FakeModal extends ModalOptions {
@@ -193,13 +196,18 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
         path: path!,
         params,
         settled: false,
+        aborted: false,
         respond(data, statusCode = 200) {
+          if (request.aborted)
+            return
           if (request.settled)
             throw new Error('this request is already settled')
           request.settled = true
           success({ data, statusCode })
         },
         fail(errMsg = 'request:fail') {
+          if (request.aborted)
+            return
           if (request.settled)
             throw new Error('this request is already settled')
           request.settled = true
@@ -207,6 +215,14 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
         },
       }
       requests.push(request)
+      return {
+        abort() {
+          if (request.settled)
+            return
+          request.settled = true
+          request.aborted = true
+        },
+      }
     },
   }
 

@@ -96,6 +96,33 @@ describe('http over fetch', () => {
     expect(failures).toEqual([{ errMsg: 'request:fail timeout' }])
   })
 
+  it('an aborted request gives up its connection and is never reported, nor timed out', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    const never = ((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => {
+      signal = init.signal!
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })) as unknown as typeof fetch
+    const outcomes: unknown[] = []
+    const request = createFetchHttp(browserScheduler, never).get({ url: URL_WITH_KEY, timeout: 60000, success: a => outcomes.push(a), fail: f => outcomes.push(f) })
+    request.abort()
+    expect(signal!.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(60000)
+    request.abort()
+    expect(outcomes).toEqual([])
+  })
+
+  it('an answer aborted while it is read is never handed over', async () => {
+    const http = createFetchHttp(browserScheduler, async () => new Response('{"a":[1]}'))
+    const outcomes: string[] = []
+    const aborted = http.get({ url: URL_WITH_KEY, timeout: 60000, success: () => outcomes.push('aborted answered'), fail: () => outcomes.push('aborted failed') })
+    // Read the same way from the same moment: by the time this one is handed over, the aborted one would have been.
+    const next = new Promise<void>(resolve => http.get({ url: URL_WITH_KEY, timeout: 60000, success: () => resolve(void outcomes.push('next answered')), fail: () => resolve() }))
+    aborted.abort()
+    await next
+    expect(outcomes).toEqual(['next answered'])
+  })
+
   it('lets the first request of an address sent early take its answer, and asks anew after that', async () => {
     const url = 'http://backend.test/Enterprise/UserReLogin?key=&token=T&imei=&tel=&ver=1.0'
     const early = vi.fn(async () => new Response('{"status":0}'))

@@ -98,6 +98,7 @@ export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (
   return {
     get({ url, timeout, success, fail }) {
       const request = claimEarly(url) ?? send(fetchImpl, url)
+      let abandoned = false
       // An early request has been on its way since it was sent: its time counts from then.
       const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))
       request.response
@@ -108,15 +109,29 @@ export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (
           const yieldIfDue = schedule.yielder()
           const text = await bodyText(response, yieldIfDue)
           clearTimeout(timer)
+          if (abandoned)
+            return
           const data = await parseAnswer(text, schedule, yieldIfDue)
-          success({ data, statusCode: response.status })
+          if (!abandoned)
+            success({ data, statusCode: response.status })
         })
         .catch((error: unknown) => {
           clearTimeout(timer)
+          if (abandoned)
+            return
           const timedOut = request.controller.signal.aborted
           // The message never repeats the address: it carries the session key.
           fail({ errMsg: timedOut ? 'request:fail timeout' : `request:fail ${error instanceof Error ? error.name : 'error'}` })
         })
+      return {
+        abort() {
+          if (abandoned)
+            return
+          abandoned = true
+          clearTimeout(timer)
+          request.controller.abort()
+        },
+      }
     },
   }
 }

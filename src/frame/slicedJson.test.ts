@@ -5,13 +5,13 @@ import { parseJsonInSlices } from './slicedJson'
 const SLICE = 16
 
 /** The parse with tiny slices, so that short texts take the sliced path; counts the pauses. */
-async function sliced(text: string) {
+async function sliced(text: string, slice = SLICE) {
   let pauses = 0
   const pause = async () => {
     pauses++
   }
   try {
-    return { value: await parseJsonInSlices(text, pause, SLICE), pauses }
+    return { value: await parseJsonInSlices(text, pause, slice), pauses }
   }
   catch (error) {
     return { error: error instanceof SyntaxError, pauses }
@@ -60,6 +60,45 @@ describe('parseJsonInSlices', () => {
     if ('value' in result && text.includes('__proto__'))
       expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype)
   })
+
+  it.each([
+    ['a list closed by "}"', '{"Data":[1,2,3}}'],
+    ['a trailing comma at a slice boundary', '{"Data":[1,2,3,]}'],
+    ['an empty element at a slice boundary', '{"Data":[1,2,,3]}'],
+    ['a list closed by "}" before other keys', '{"Data":[1,2,3},"a":[4,5,6]}'],
+    ['a list holding a space JSON does not know', '{"Data":[\u00A0]}'],
+  ])('refuses %s at every slice size, as JSON.parse does', async (_, text) => {
+    for (let slice = 1; slice <= text.length + 1; slice++)
+      expect(await sliced(text, slice), `slices of ${slice}`).toEqual({ error: true, pauses: expect.any(Number) })
+  })
+
+  it('agrees with JSON.parse on generated JSON and its corruptions, at every slice size', async () => {
+    const structural = fc.constantFrom('[', ']', '{', '}', ',', ':', '"', '\\', ' ', '\u00A0', '\uFEFF', '0', 'e', '-')
+    // At any character, or at one of the brackets, commas and colons, where the slices are cut.
+    const corruption = fc.record({
+      kind: fc.constantFrom('delete', 'insert', 'replace'),
+      structure: fc.boolean(),
+      at: fc.nat(),
+      text: structural,
+    })
+    const answer = fc.oneof(
+      fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 8 }), fc.jsonValue({ maxDepth: 1 })), { maxKeys: 3 }),
+      fc.jsonValue({ maxDepth: 3 }),
+    )
+    await fc.assert(fc.asyncProperty(answer, fc.boolean(), fc.array(corruption, { maxLength: 2 }), async (value, spaced, corruptions) => {
+      let text = JSON.stringify(value, null, spaced ? 1 : undefined)
+      for (const { kind, structure, at, text: piece } of corruptions) {
+        const marks = [...text.matchAll(/[[\]{},:]/g)].map(match => match.index)
+        const i = structure && marks.length > 0 ? marks[at % marks.length]! : at % (text.length + 1)
+        text = text.slice(0, i) + (kind === 'delete' ? '' : piece) + text.slice(kind === 'insert' ? i : i + 1)
+      }
+      const expected = whole(text)
+      for (let slice = 1; slice <= text.length + 1; slice++) {
+        const result = await sliced(text, slice)
+        expect('error' in result ? { error: result.error } : { value: result.value }, `${JSON.stringify(text)} in slices of ${slice}`).toEqual(expected)
+      }
+    }), { numRuns: 300 })
+  }, 60_000)
 
   it('agrees with JSON.parse on any record of lists, and on any text cut from one', async () => {
     const record = fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })

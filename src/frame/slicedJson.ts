@@ -22,6 +22,8 @@ const OPEN_ARRAY = 91
 const CLOSE_ARRAY = 93
 const OPEN_OBJECT = 123
 const CLOSE_OBJECT = 125
+/** Only JSON's own white space: trim() would also take a no-break space, which JSON.parse refuses. */
+const JSON_SPACE = /^[ \t\n\r]*$/
 
 /** The index of the quote closing the string whose opening quote is at `open`, or -1. */
 function stringEnd(text: string, open: number): number {
@@ -85,6 +87,9 @@ async function findLongArrays(text: string, minChars: number, sliceChars: number
     if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
       depth--
       if (depth === 1 && current) {
+        // A list closed by "}" is no list: parsed whole, the text fails as JSON.parse fails it.
+        if (code !== CLOSE_ARRAY)
+          return undefined
         current.close = at
         if (at - current.open > minChars)
           found.push(current)
@@ -112,8 +117,12 @@ async function parseElements(text: string, array: LongArray, sliceChars: number,
     while (j < ends.length - 1 && ends[j]! - from < sliceChars)
       j++
     const slice = text.slice(from, ends[j])
-    // An empty array has one empty "element"; any other empty slice is a syntax error.
-    if (!(ends.length === 1 && slice.trim() === '')) {
+    // An empty array has one empty "element"; any other empty slice is a syntax error,
+    // which JSON.parse would not see in "[]" alone (a trailing comma cut off by itself).
+    const empty = JSON_SPACE.test(slice)
+    if (empty && ends.length > 1)
+      throw new SyntaxError('Unexpected "," or "]" in JSON: an element is missing')
+    if (!empty) {
       for (const element of JSON.parse(`[${slice}]`) as unknown[])
         elements.push(element)
       if (j + 1 < ends.length)

@@ -74,4 +74,15 @@ describe('storage', () => {
     expect(storage.setSync('UserData', { UserKEY: 'k' })).toBe(false)
     expect(storage.getSync('UserData')).toEqual({ UserKEY: 'k' })
   })
+
+  it('reads a record back without the keys Vue takes for its flags, at any level, the rest as written', () => {
+    const frame = createFakeFrame()
+    frame.storage.setSync('search:history', [{ name: '甲', __v_raw: { name: '乙' }, TheDatalist: [{ CODE: 'C', __v_isRef: true, value: 1 }] }])
+    frame.storageArea.setItem('app:UserData', '{"mark":"v1","value":{"UserKEY":"k","\\u005f_v_skip":true}}')
+    let read: unknown
+    frame.storage.get('UserData', { success: value => (read = value) })
+    frame.flush()
+    expect(frame.storage.getSync('search:history')).toEqual([{ name: '甲', TheDatalist: [{ CODE: 'C', value: 1 }] }])
+    expect(read).toEqual({ UserKEY: 'k' })
+  })
 })

@@ -1,5 +1,6 @@
 import type { Scheduler } from './schedule/types'
 import type { KeyValueStorage } from './types'
+import { textMayHoldVueFlags, withoutVueFlags } from './vueFlags'
 
 /** The part of the Web Storage interface the frame needs. */
 export interface StorageArea {
@@ -13,7 +14,8 @@ const MARK = 'v1'
 
 /**
  * Records are kept as JSON in an envelope that marks them as ours, so a value
- * written by anyone else, or a corrupted one, reads as nothing stored.
+ * written by anyone else, or a corrupted one, reads as nothing stored; a record
+ * read back has lost the keys Vue would take for its flags.
  * Every operation touches the area at once, so effects keep the order in which
  * they were issued; only the callbacks come later, each in a task of its own.
  * A write the area refuses (full, unavailable) still reports its failure, but the
@@ -30,7 +32,9 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, sched
       const envelope: unknown = JSON.parse(text)
       if (envelope && typeof envelope === 'object' && !Array.isArray(envelope)
         && (envelope as Record<string, unknown>).mark === MARK && 'value' in envelope) {
-        return { found: true, value: (envelope as { value: unknown }).value }
+        // Stored records pass the guard answers pass: a stored "__v_raw" would be what toRaw() gives.
+        const value = (envelope as { value: unknown }).value
+        return { found: true, value: textMayHoldVueFlags(text) ? withoutVueFlags(value) : value }
       }
     }
     catch {}

@@ -158,9 +158,15 @@ export interface HttpRequest {
   fail: (failure: HttpFailure) => void
 }
 
+/** A request under way. */
+export interface SentHttpRequest {
+  /** Gives the request up: neither `success` nor `fail` is called after this. Does nothing once it has ended. */
+  abort: () => void
+}
+
 export interface Http {
   /** A GET without body or headers of its own. */
-  get: (request: HttpRequest) => void
+  get: (request: HttpRequest) => SentHttpRequest
 }
 
 export interface AppProperties {

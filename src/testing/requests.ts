@@ -4,3 +4,8 @@ import type { FakeFrame, FakeRequest } from '../frame/fake'
 export function pendingOf(frame: FakeFrame, path: string): FakeRequest[] {
   return frame.http.pending().filter(request => request.path.endsWith(path))
 }
+
+/** Every request to one backend path, answered, failed and aborted ones included, oldest first. */
+export function sentTo(frame: FakeFrame, path: string): FakeRequest[] {
+  return frame.http.requests.filter(request => request.path.endsWith(path))
+}

@@ -220,6 +220,14 @@ describe('the chart canvas', () => {
     ])
   })
 
+  it('leaves the window where it is for a drag that starts on the legend, which scrolls itself', async () => {
+    const { chart, uplot } = await drawn()
+    chart.scrollStart({ x: 300, y: 245 })
+    chart.scroll({ x: 100, y: 245 })
+    chart.scrollEnd({ x: 100, y: 245 })
+    expect(uplot.calls).toEqual([])
+  })
+
   it('shows all of 7 or fewer categories without a scroll bar', async () => {
     const { root, chart, uplot } = await drawn(options({ categories: hours.slice(0, 5) }))
     expect(xRange()).toEqual([-0.5, 4.5])

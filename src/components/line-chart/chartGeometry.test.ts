@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
+import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, PLOTTED_LIMIT, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 describe('a series value', () => {
   it.each([
@@ -25,6 +25,13 @@ describe('a series value', () => {
     [true, null],
     [{ value: 1 }, null],
     [[5], null],
+    [PLOTTED_LIMIT, PLOTTED_LIMIT],
+    [-PLOTTED_LIMIT, -PLOTTED_LIMIT],
+    [Number.MAX_VALUE, null],
+    [-1e13, null],
+    ['1e307', null],
+    ['1.7976931348623157e308', null],
+    [5e-324, 5e-324],
   ])('%j plots as %j', (value, expected) => {
     expect(parseChartValue(value)).toBe(expected)
   })
@@ -117,6 +124,41 @@ describe('the y divisions', () => {
 
   it('ignores values that are not finite', () => {
     expect(yDivisions([Number.NaN, 10, Number.POSITIVE_INFINITY, 20], 5, 2)).toEqual(yDivisions([10, 20], 5, 2))
+  })
+
+  it.each([
+    // values, the values the divisions are made for
+    ['a span of 1e307', [0, 1e307], [0]],
+    ['double.MaxValue among readings', [35, Number.MAX_VALUE, 60], [35, 60]],
+    ['the whole range of doubles', [-Number.MAX_VALUE, Number.MAX_VALUE], []],
+    ['the smallest double', [0, 5e-324], [0, 5e-324]],
+    ['equal values beyond the plotted range', [1e307, 1e307], []],
+    ['equal values at the edge of it', [PLOTTED_LIMIT, PLOTTED_LIMIT], [PLOTTED_LIMIT]],
+    ['a span just inside it', [-PLOTTED_LIMIT, PLOTTED_LIMIT], [-PLOTTED_LIMIT, PLOTTED_LIMIT]],
+  ])('%s returns, leaving out what cannot be plotted', (_, values, plotted) => {
+    const divisions = yDivisions(values, 5, 2)
+    expect(divisions).toEqual(yDivisions(plotted, 5, 2))
+    expect(divisions.ticks).toHaveLength(6)
+    expect(divisions.ticks.every(Number.isFinite)).toBe(true)
+    expect(divisions.step).toBeGreaterThan(0)
+  })
+
+  it('returns sane divisions for any doubles, covering those it plots', () => {
+    fc.assert(fc.property(
+      fc.array(fc.oneof(fc.double(), fc.double({ min: -2 * PLOTTED_LIMIT, max: 2 * PLOTTED_LIMIT })), { maxLength: 12 }),
+      fc.integer({ min: 1, max: 8 }),
+      fc.integer({ min: 0, max: 10 }),
+      (values, parts, decimals) => {
+        const { ticks, min, max, step } = yDivisions(values, parts, decimals)
+        expect(ticks).toHaveLength(parts + 1)
+        expect(ticks.every(Number.isFinite)).toBe(true)
+        expect(step).toBeGreaterThan(0)
+        for (const value of values.filter(v => parseChartValue(v) !== null)) {
+          expect(value).toBeGreaterThanOrEqual(min - step * 1e-9)
+          expect(value).toBeLessThanOrEqual(max + step * 1e-9)
+        }
+      },
+    ))
   })
 
   it('always gives the asked number of equal, distinct, covering divisions', () => {

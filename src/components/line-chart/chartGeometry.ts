@@ -2,17 +2,25 @@
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i
 
+/**
+ * The largest magnitude the chart plots. Beyond it a label with two decimals no longer fits the axis nor stays exact,
+ * and the divisions' arithmetic overflows: a .NET backend's `double.MaxValue` "no value" sentinel is a gap, not a point.
+ */
+export const PLOTTED_LIMIT = 1e12
+
+const plottable = (value: number) => Number.isFinite(value) && Math.abs(value) <= PLOTTED_LIMIT
+
 /** The plotted number of a value, or null for a gap. Texts count only when they hold a plain decimal number. */
 export function parseChartValue(value: unknown): number | null {
   if (typeof value === 'number')
-    return Number.isFinite(value) ? value : null
+    return plottable(value) ? value : null
   if (typeof value !== 'string')
     return null
   const text = value.trim()
   if (!DECIMAL.test(text))
     return null
   const number = Number(text)
-  return Number.isFinite(number) ? number : null
+  return plottable(number) ? number : null
 }
 
 /** How many categories fit the plot at a time: all of them unless the chart scrolls. */
@@ -71,25 +79,32 @@ function isMultiple(value: number, unit: number): boolean {
 
 const clean = (value: number) => Number(value.toPrecision(12)) || 0
 
-/** The round steps (mantissa × 10ⁿ, as plain decimals) that the labels' decimals show exactly, from `least` up. */
-function* roundSteps(least: number, unit: number): Generator<number, number> {
-  for (let exponent = Math.floor(Math.log10(Math.max(least, unit))); ; exponent++) {
+/** Powers of ten tried above the first: plotted values and the labels' unit lie within a few dozen decades. */
+const EXPONENTS_TRIED = 24
+
+/**
+ * The round steps (mantissa × 10ⁿ, as plain decimals) that the labels' decimals show exactly, from `least` up,
+ * within a bounded search.
+ */
+function* roundSteps(least: number, unit: number): Generator<number, void> {
+  const from = Math.max(least, unit)
+  if (!Number.isFinite(from) || !(from > 0))
+    return
+  const lowest = Math.floor(Math.log10(from))
+  for (let exponent = lowest; exponent <= lowest + EXPONENTS_TRIED; exponent++) {
     for (const mantissa of MANTISSAS) {
       const step = clean(mantissa * 10 ** exponent)
       if (!Number.isFinite(step))
-        return step
+        return
       if (step >= least * (1 - 1e-12) && step >= unit * (1 - 1e-12) && isMultiple(step, unit))
         yield step
     }
   }
 }
 
-/** The smallest round step at least `raw`. */
-function niceStep(raw: number, unit: number): number {
-  const least = Math.max(raw, unit)
-  if (!Number.isFinite(least))
-    return least
-  return roundSteps(least, unit).next().value
+/** The smallest round step at least `raw`, or undefined when the bounded search finds none. */
+function niceStep(raw: number, unit: number): number | undefined {
+  return roundSteps(Math.max(raw, unit), unit).next().value ?? undefined
 }
 
 /**
@@ -102,7 +117,7 @@ export function yDivisions(values: Iterable<number>, splitNumber: number, decima
   let low = Infinity
   let high = -Infinity
   for (const value of values) {
-    if (!Number.isFinite(value))
+    if (!plottable(value))
       continue
     low = Math.min(low, value)
     high = Math.max(high, value)
@@ -118,11 +133,15 @@ export function yDivisions(values: Iterable<number>, splitNumber: number, decima
   }
 
   let step = niceStep((high - low) / parts, unit)
-  let start = Math.floor(low / step + 1e-9) * step
-  while (start + parts * step < high - step * 1e-9) {
-    step = niceStep(step * (1 + 1e-9), unit)
-    start = Math.floor(low / step + 1e-9) * step
+  let start = step === undefined ? Number.NaN : Math.floor(low / step + 1e-9) * step
+  // Each round takes the next larger nice step, a decade in as many rounds as there are mantissas:
+  // plotted values and the labels' unit lie within a few dozen decades of each other.
+  for (let round = 0; step !== undefined && start + parts * step < high - step * 1e-9; round++) {
+    step = round < MANTISSAS.length * 40 ? niceStep(step * (1 + 1e-9), unit) : undefined
+    start = step === undefined ? Number.NaN : Math.floor(low / step + 1e-9) * step
   }
+  if (step === undefined || !Number.isFinite(start))
+    return yDivisions([], parts, decimals)
   const used = Math.max(1, Math.ceil((high - start) / step - 1e-9))
   const slack = parts - used
   let shift = Math.floor(slack / 2)
@@ -149,7 +168,7 @@ export function yStepChoices(values: Iterable<number>, splitNumber: number, deci
   // A constant is spread by a tenth of its size either way.
   let largest = parts * Math.max(1, unit)
   for (const value of values) {
-    if (Number.isFinite(value))
+    if (plottable(value))
       largest = Math.max(largest, Math.abs(value) * 1.1)
   }
   const steps: number[] = []

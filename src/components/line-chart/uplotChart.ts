@@ -13,6 +13,12 @@ const SCROLLBAR_BLOCK = 10
 const SCROLLBAR_OFFSET = 2
 /** Shown in the plot while no series shown has a point, e.g. a day without data. */
 const NO_DATA_TEXT = '暂无数据'
+const LEGEND_ROW_GAP = 6
+/**
+ * The legend shows this many rows at most and scrolls the rest, so that the plot keeps its
+ * height with any number of channels; the half row shows there is more.
+ */
+const LEGEND_ROWS_SHOWN = 2.5
 
 let measuring: CanvasRenderingContext2D | null | undefined
 
@@ -75,11 +81,16 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     legend = element('div', 'line-chart__legend')
     legend.setAttribute('role', 'group')
     legend.setAttribute('aria-label', '图例')
+    const rowsShown = legendOptions.lineHeight * LEGEND_ROWS_SHOWN + LEGEND_ROW_GAP * Math.ceil(LEGEND_ROWS_SHOWN - 1)
     Object.assign(legend.style, {
       left: `${legendOptions.margin}px`,
       right: `${legendOptions.margin}px`,
       bottom: `${padBottom + legendOptions.margin}px`,
       padding: `${legendOptions.padding}px`,
+      // The top padding and the rows; a half row shown runs into the bottom padding.
+      boxSizing: 'border-box',
+      maxHeight: `${legendOptions.padding + rowsShown}px`,
+      rowGap: `${LEGEND_ROW_GAP}px`,
       fontSize: `${fontSize}px`,
       lineHeight: `${legendOptions.lineHeight}px`,
     })
@@ -90,7 +101,9 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       button.setAttribute('aria-pressed', String(shown[i]))
       const mark = element('span', 'line-chart__legend-mark')
       mark.setAttribute('aria-hidden', 'true')
-      button.append(mark, document.createTextNode(s.name))
+      const name = element('span', 'line-chart__legend-name')
+      name.textContent = s.name
+      button.append(mark, name)
       button.addEventListener('click', () => toggle(i), { signal: listeners.signal })
       legendButtons.push(button)
       legend!.append(button)
@@ -361,7 +374,8 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   return {
     scrollStart(point) {
       hideTooltip()
-      drag = scrolls ? { x: point.x, first } : undefined
+      // A finger on the legend scrolls the legend, not the chart.
+      drag = scrolls && !inLegend(point) ? { x: point.x, first } : undefined
     },
     scroll(point) {
       if (!drag || !ready)

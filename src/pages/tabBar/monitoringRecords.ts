@@ -37,8 +37,8 @@ export function readDayChannels(list: unknown): DayChannelRecord[] {
     indexnames: textOf(channel.indexnames),
     unitnames: textOf(channel.unitnames),
     valuess: valueOf(channel.valuess),
-    BZXX: channel.BZXX as DayChannelRecord['BZXX'],
-    BZSX: channel.BZSX as DayChannelRecord['BZSX'],
+    BZXX: valueOf(channel.BZXX),
+    BZSX: valueOf(channel.BZSX),
   }))
 }
 

@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { Routes } from '../../app/routes'
 import { isRecord } from '../../common/guards'
-import { GetHomeListforKey, NETWORK_FAILURE_TEXT } from '../../common/myFunction'
+import { GetHomeListforKey } from '../../common/myFunction'
 import { toSafeNodes } from '../../components/rich-text/nodes'
 import { isWebAddress } from '../../frame/device'
+import { withoutVueFlags } from '../../frame/vueFlags'
 import { AccountTexts } from '../../pages/account/accountForm'
 import { createSearchPage, resultEntries } from '../../pages/component/nav-search-input/searchPage'
 import { readHistory, searchEntryKey } from '../../pages/component/nav-search-input/searchUtil'
@@ -33,7 +34,7 @@ import { parseCsv } from '../csv'
 import { listAnswer, site, station } from '../fixtures'
 import { pendingOf } from '../requests'
 import { dayAlarmAnswer, dayDataAnswer, equipmentAnswer, sessionAnswer, siteListAnswer, trendAnswer, updateAnswer } from './answers'
-import { anyText, anyValue, isWellFormed, statusCode, typedText } from './arbitraries'
+import { anyText, anyValue, asSent, isWellFormed, statusCode, typedText } from './arbitraries'
 import { afterDelays, answerAll, dayRows, expectDrawableChart, expectText, hourRows, onlyPending, openOverview, Paths, soundEquipment } from './harness'
 
 interface Opened {
@@ -123,14 +124,8 @@ const listScreen = screen({
         }
         const [option] = list.state.ZBdata
         if (option) {
+          // Whatever its name holds, it orders: a lone surrogate goes as U+FFFD.
           list.ZbClick(option)
-          ctx.frame.flush()
-          // A name that cannot be sent back takes the failure path; the default indicator still orders.
-          if (pendingOf(ctx.frame, Paths.siteList).length === 0) {
-            expect(ctx.frame.ui.modals.at(-1)?.content).toBe(NETWORK_FAILURE_TEXT)
-            expect(ctx.frame.ui.loading).toBeUndefined()
-            list.ZbClick({ ZBNAME: 'PM10', ZBTDDM: '1' })
-          }
         }
         else {
           list.getlist_fn()
@@ -320,24 +315,16 @@ const updateScreen = screen({
   },
 })
 
-/** The next request carries a stored key that is a text; one that cannot be encoded takes the failure path. */
+/** The next request carries a stored key that is a text. */
 function expectKeySent(ctx: TestContext, key: unknown) {
   if (typeof key !== 'string')
     return
-  const requests = ctx.frame.http.requests.length
   createSiteList(ctx).getlist_fn()
-  ctx.frame.flush()
-  if (isWellFormed(key)) {
-    expect(ctx.frame.http.last().params[0]).toEqual(['key', key])
-  }
-  else {
-    expect(ctx.frame.http.requests).toHaveLength(requests)
-    expect(ctx.frame.ui.modals.at(-1)?.content).toBe(NETWORK_FAILURE_TEXT)
-  }
+  expect(ctx.frame.http.last().params[0]).toEqual(['key', key])
   answerAll(ctx.frame, Paths.siteList, listAnswer(soundSites()))
 }
 
-/** Status 0 grants a session, unless its key could never be sent (an unpaired surrogate in it). */
+/** Status 0 grants a session, unless its key could not be sent as it is (an unpaired surrogate in it). */
 function grantsSession(answer: unknown): answer is Record<string, unknown> {
   return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isWellFormed(answer.UserKEY))
 }
@@ -353,7 +340,7 @@ function accountScreen(name: string, path: string, submit: (ctx: TestContext, ac
         check(answer) {
           const accepted = grantsSession(answer)
           if (accepted) {
-            expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
+            expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(withoutVueFlags(answer))
             expect(ctx.frame.nav.calls).toEqual([{ op: 'reLaunch', url: Routes.List }])
             expect(ctx.frame.ui.toasts).not.toContain(AccountTexts.refused)
           }
@@ -397,7 +384,7 @@ const renewalScreen = screen({
       },
       check(answer) {
         if (grantsSession(answer)) {
-          expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(answer)
+          expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toEqual(withoutVueFlags(answer))
           expect(ctx.frame.nav.calls).toEqual([])
           expect(siteNames(page)).toEqual(['新甲', '新乙'])
         }
@@ -405,8 +392,7 @@ const renewalScreen = screen({
           expect(ctx.frame.nav.calls).toEqual([{ op: 'reLaunch', url: Routes.Login }])
           expect(pendingOf(ctx.frame, Paths.siteList)).toEqual([])
         }
-        // The refresh renews the stored token, asks for a sign-in when the record holds none,
-        // or reports a token that cannot be sent.
+        // The refresh renews the stored token, or asks for a sign-in when the record holds none.
         const before = { relaunches: ctx.frame.nav.calls.length, dialogs: ctx.frame.ui.modals.length }
         page.checkToken()
         ctx.frame.flush()
@@ -430,19 +416,10 @@ const plainListAjax = screen({
     ctx.api.ajax({ url: GetHomeListforKey, data: { Keyword: keyword }, success: answer => received.push(answer) })
     const request = pendingOf(ctx.frame, Paths.plainList)[0]
     const key = isRecord(stored) && typeof stored.UserKEY === 'string' ? stored.UserKEY : undefined
-    if (key !== undefined && !isWellFormed(key)) {
-      // The key cannot be encoded: nothing is sent, and the failure comes as for no answer.
-      ctx.frame.flush()
-      expect(request).toBeUndefined()
-      expect(ctx.frame.ui.modals.map(modal => modal.content)).toEqual([NETWORK_FAILURE_TEXT])
-      ctx.api.ajax({ url: GetHomeListforKey, onQzKey: true, data: { Keyword: keyword }, success: answer => received.push(answer) })
-      ctx.frame.ui.modals.length = 0
-    }
-    else {
-      expect(request!.params.slice(1)).toEqual([['Keyword', keyword]])
-      if (key !== undefined)
-        expect(request!.params[0]).toEqual(['key', key])
-    }
+    // Every key is sent, a lone surrogate in it as U+FFFD.
+    expect(request!.params.slice(1)).toEqual([['Keyword', keyword]])
+    if (key !== undefined)
+      expect(request!.params[0]).toEqual(['key', asSent(key)])
     return {
       check(answer, status) {
         expect(received).toEqual([{ data: answer, statusCode: status }])
@@ -525,14 +502,12 @@ interface Typing {
   /** Sends the typed text; the next call sends a sendable one. */
   send: (text: string) => void
   path: string
-  /** Whether the screen reports the failure in the common dialog (the search stays silent). */
-  dialog: boolean
 }
 
 const typingScreens: [string, (ctx: TestContext) => Typing][] = [
   ['the list\'s keyword', (ctx) => {
     const list = createSiteList(ctx)
-    return { path: Paths.siteList, dialog: true, send(text) {
+    return { path: Paths.siteList, send(text) {
       list.onLoad({ Keyword: text })
       list.getlist_fn()
     } }
@@ -540,33 +515,36 @@ const typingScreens: [string, (ctx: TestContext) => Typing][] = [
   ['the search', (ctx) => {
     const page = createSearchPage(ctx)
     page.onLoad()
-    return { path: Paths.siteList, dialog: false, send: text => page.InputChanged(text) }
+    return { path: Paths.siteList, send: text => page.InputChanged(text) }
   }],
   ['the login', (ctx) => {
     const page = createLoginPage(ctx)
-    return { path: Paths.login, dialog: true, send(text) {
+    return { path: Paths.login, send(text) {
       Object.assign(page.state, { account: text, password: text })
       page.bindLogin()
     } }
   }],
   ['the registration', (ctx) => {
     const page = createRegPage(ctx)
-    return { path: Paths.registration, dialog: true, send(text) {
+    return { path: Paths.registration, send(text) {
       Object.assign(page.state, { qzkey: text, account: text, password: text })
       page.bindReg()
     } }
   }],
 ]
 
-describe.each(typingScreens)('%s, given a typed text that cannot be URL-encoded', (_, openTyping) => {
-  it.each(['\uD800', '工地\uDC00', `${'a'.repeat(19_999)}\uD800`])('%j: sends nothing, takes the indicator down, and sends the next text', (malformed) => {
+describe.each(typingScreens)('%s, given a typed text with an unpaired surrogate', (_, openTyping) => {
+  it.each(['\uD800', '工地\uDC00', `${'a'.repeat(19_999)}\uD800`])('%j: sends it with U+FFFD in its place, and no dialog', (malformed) => {
     const ctx = createTestContext()
     const typing = openTyping(ctx)
     typing.send(malformed)
+    const request = onlyPending(ctx.frame, typing.path)
+    expect(request.params.map(([, value]) => value)).toContain(asSent(malformed))
+    expect(asSent(malformed)).toContain('\uFFFD')
+    request.respond(undefined)
     afterDelays(ctx.frame)
-    expect(ctx.frame.http.requests).toEqual([])
     expect(ctx.frame.ui.loading).toBeUndefined()
-    expect(ctx.frame.ui.modals.map(modal => modal.content)).toEqual(typing.dialog ? [NETWORK_FAILURE_TEXT] : [])
+    expect(ctx.frame.ui.modals).toEqual([])
     typing.send('港湾')
     onlyPending(ctx.frame, typing.path)
   })

@@ -27,7 +27,12 @@ export function isWellFormed(text: string): boolean {
   return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text)
 }
 
-/** What a user types: any text that can be URL-encoded (the others have their own cases). */
+/** A text as the backend reads it back from a URL-standard query: a lone surrogate is U+FFFD there. */
+export function asSent(text: string): string {
+  return new URLSearchParams(new URLSearchParams([['t', text]]).toString()).get('t')!
+}
+
+/** What a user types: any text that can be URL-encoded as it is (the others have their own cases). */
 export const typedText: fc.Arbitrary<string> = anyText.filter(text => text !== '' && isWellFormed(text))
 
 /** A list nested `depth` times, records and lists alternating. */

@@ -21,7 +21,7 @@ function answerThrough(s: fc.Scheduler, frame: FakeFrame, answerFor: (request: F
   const errors: unknown[] = []
   const send = frame.http.get
   frame.http.get = (options) => {
-    send(options)
+    const sent = send(options)
     const request = frame.http.last()
     const answer = answerFor(request, frame.http.requests.length - 1)
     answers.set(request, answer)
@@ -36,6 +36,7 @@ function answerThrough(s: fc.Scheduler, frame: FakeFrame, answerFor: (request: F
         errors.push(error)
       }
     })
+    return sent
   }
   return { answers, errors }
 }

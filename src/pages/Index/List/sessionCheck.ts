@@ -40,7 +40,7 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
 
   function NewToken(token: string) {
     const ticket = renewals.take()
-    api.ajax({
+    renewals.sent(ticket, api.ajax({
       url: UserReLogin,
       onQzKey: true,
       data: { token, imei: '', tel: '', ver: '1.0' },
@@ -70,7 +70,7 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
         list.emptyList()
         frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: RENEWAL_FAILURE_TEXT, showCancel: false })
       },
-    })
+    }))
   }
 
   function loginLater() {

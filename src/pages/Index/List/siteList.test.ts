@@ -154,8 +154,11 @@ describe('getlist_fn', () => {
     t.list.getlist_fn()
     t.list.getlist_fn()
     const [first, second] = listRequests(t)
+    expect([first!.aborted, second!.aborted]).toEqual([true, false])
     second!.fail()
+    // Whatever would have come for the aborted load reaches nobody: no rows, no second dialog.
     first!.respond(listAnswer([site(), site()]))
+    first!.fail()
     afterHide(t)
     expect(t.state.getlist_arry).toEqual([])
     expect(t.frame.ui.loading).toBeUndefined()

@@ -87,7 +87,7 @@ export function createSiteList(ctx: AppContext) {
   function getlist_fn() {
     const load = loads.take()
     showLoading(frame)
-    api.ajax({
+    loads.sent(load, api.ajax({
       url: GetHomeListforKeyNEW,
       data: listQuery(state),
       success({ data }) {
@@ -118,7 +118,7 @@ export function createSiteList(ctx: AppContext) {
         leaveSamples()
         reportNoAnswer(frame)
       },
-    })
+    }))
   }
 
   function ZbClick(option: IndicatorOption) {

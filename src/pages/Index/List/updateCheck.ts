@@ -16,7 +16,7 @@ export function createUpdateCheck(ctx: AppContext) {
   function getNewApp() {
     const ticket = checks.take()
     const { appid, imei, QzVersion } = readAppInfo(frame.storage)
-    api.ajax({
+    checks.sent(ticket, api.ajax({
       url: SoftVerionByKey,
       data: { appid, imei, tel: '', ver: QzVersion },
       success({ data }) {
@@ -32,7 +32,7 @@ export function createUpdateCheck(ctx: AppContext) {
           success: () => frame.device.openUrl(address),
         })
       },
-    })
+    }))
   }
 
   return { getNewApp }

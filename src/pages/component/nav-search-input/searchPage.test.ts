@@ -105,6 +105,30 @@ describe('search while typing', () => {
     expect(names(s)).toEqual(['榕溪物流二号仓储中心'])
   })
 
+  it('aborts the search of a text typed further: seven characters leave one request under way', () => {
+    const s = setup()
+    type(s, '榕', '榕溪', '榕溪物', '榕溪物流', '榕溪物流园', '榕溪物流园区', '榕溪物流园区北')
+    expect(s.frame.http.requests.map(r => r.aborted)).toEqual([true, true, true, true, true, true, false])
+    expect(s.frame.http.pending()).toEqual([s.frame.http.last()])
+    // An answer that would have come for an aborted text changes nothing.
+    s.frame.http.requests[0]!.respond(listAnswer([quarry]))
+    s.frame.http.requests[1]!.fail()
+    expect(s.page.state.historyListSearch).toEqual([])
+    s.frame.http.last().respond(listAnswer([yard]))
+    expect(names(s)).toEqual(['榕溪物流园'])
+    expect(s.frame.ui.modals).toEqual([])
+    expect(s.frame.ui.loadingShown).toEqual([])
+  })
+
+  it('aborts the search under way when the page goes', () => {
+    const s = setup()
+    type(s, '榕')
+    s.page.goBack()
+    s.page.onUnload()
+    expect(s.frame.http.last().aborted).toBe(true)
+    expect(s.frame.http.pending()).toEqual([])
+  })
+
   it('clearing the text returns to the history view, re-reads the history and keeps the keyword', () => {
     const s = setup()
     type(s, '榕')
@@ -285,6 +309,22 @@ describe('opening a site and the history', () => {
     s.frame.ui.modals[0]!.press(false)
     expect(s.page.state.historyList.map(e => e.name)).toEqual(['榕溪物流园'])
     expect(createSearchPageOn(s).page.state.historyList).toHaveLength(1)
+  })
+
+  it.each([
+    ['its raw object', { __v_raw: { GDNAME: '别的工地', GDCODE: 'OTHER', TheDatalist: [] } }],
+    ['a ref, escaped', JSON.parse('{"\\u005f_v_isRef":true,"value":{"GDNAME":"别的工地"}}')],
+  ])('a stored history entry carrying a key Vue reads as %s opens the site its tag names', (_, flags) => {
+    const s = setup()
+    const stored = { ...yard, name: yard.GDNAME, TheDatalist: [{ ...yard.TheDatalist[0]!, __v_skip: true }], ...flags }
+    s.frame.storage.setSync(StorageKeys.SearchHistory, [stored])
+    const again = createSearchPageOn(s)
+    const [entry] = again.page.state.historyList
+    expect(entry!.name).toBe(yard.GDNAME)
+    again.page.listTap(entry!)
+    const opened = again.store.state.clickDw as SiteRecord
+    expect([opened.GDNAME, opened.GDCODE, opened.TheDatalist]).toEqual([yard.GDNAME, yard.GDCODE, yard.TheDatalist])
+    expect(JSON.stringify([opened, readHistory(s.frame.storage)])).not.toMatch(/__v_/)
   })
 
   it('a corrupted stored history reads as empty on load', () => {

@@ -73,7 +73,7 @@ export function createSearchPage(ctx: AppContext) {
 
   function getInputtips(keyword: string) {
     const ticket = searches.take()
-    api.ajax({
+    searches.sent(ticket, api.ajax({
       url: GetHomeListforKeyNEW,
       data: { Keyword: keyword },
       success(answer) {
@@ -83,7 +83,7 @@ export function createSearchPage(ctx: AppContext) {
       },
       // ajax has written the console line; the results stay as they are.
       fail() {},
-    })
+    }))
   }
 
   function InputChanged(text: string) {
@@ -133,6 +133,11 @@ export function createSearchPage(ctx: AppContext) {
     frame.nav.reLaunch(Routes.List)
   }
 
+  /** A search still under way when the page goes would only hold a connection the next page needs. */
+  function onUnload() {
+    searches.dropAll()
+  }
+
   function onNavigationBarButtonTap(index: number) {
     if (index === 0)
       goBack()
@@ -140,7 +145,7 @@ export function createSearchPage(ctx: AppContext) {
       search()
   }
 
-  return { state, onLoad, InputChanged, InputConfirmed, getInputtips, search, listTap, clearSearch, goBack, onNavigationBarButtonTap }
+  return { state, onLoad, onUnload, InputChanged, InputConfirmed, getInputtips, search, listTap, clearSearch, goBack, onNavigationBarButtonTap }
 }
 
 export type SearchPage = ReturnType<typeof createSearchPage>

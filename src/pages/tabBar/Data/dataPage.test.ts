@@ -3,6 +3,7 @@ import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
 import { pendingOf } from '../../../testing/requests'
+import { limitText } from '../limitText'
 import { createDataPage } from './dataPage'
 
 const DAY_DATA = '/Enterprise/GetDataListModelKey'
@@ -64,6 +65,17 @@ describe('the data tab', () => {
     expect(t.frame.ui.refreshStops).toBe(1)
     t.frame.clock.advance(300)
     expect(t.frame.ui.loading).toBeUndefined()
+  })
+
+  it.each([
+    ['a ref', JSON.parse('{"__v_isRef":true,"value":"35"}'), 75, ' - 75'],
+    ['a record', { value: 35 }, { v: 1 }, '---'],
+    ['a list', ['35'], 75, ' - 75'],
+  ])('a limit sent as %s passes the text guard: shown as no limit, not as what it holds', (_, lower, upper, shown) => {
+    const t = openData()
+    t.pending()[0]!.respond([{ indexmodel: [{ SBTDDM: 'a01', indexnames: 'PM10', unitnames: '', valuess: 1, BZXX: lower, BZSX: upper }], bjmodel: [], datatimelist: [] }])
+    const [channel] = t.page.state.TheDatalist
+    expect(limitText(channel!.BZXX, channel!.BZSX)).toBe(shown)
   })
 
   it('a time that is not a day is shown and sent as it came', () => {

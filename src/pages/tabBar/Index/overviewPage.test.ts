@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
-import { pendingOf } from '../../../testing/requests'
+import { pendingOf, sentTo } from '../../../testing/requests'
 import { createOverviewPage } from './overviewPage'
 
 const EQUIPMENT = '/Enterprise/GetEquipmentModel'
@@ -31,7 +31,7 @@ function openOverview(ctx: TestContext = createTestContext(), chosen = site({ Th
   const { canvas, drawn } = recordingCanvas()
   page.chart.attachCanvas('canvasLineA', canvas)
   page.onLoad()
-  return { ctx, page, drawn, frame: ctx.frame, pending: (path: string) => pendingOf(ctx.frame, path) }
+  return { ctx, page, drawn, frame: ctx.frame, pending: (path: string) => pendingOf(ctx.frame, path), sent: (path: string) => sentTo(ctx.frame, path) }
 }
 
 describe('the overview load', () => {
@@ -158,7 +158,9 @@ describe('the period and reloads', () => {
     t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer())
     const hour = t.pending(TREND)[0]!
     t.page.radioDateType('day')
-    const day = t.pending(TREND)[1]!
+    const day = t.pending(TREND)[0]!
+    expect(hour.aborted).toBe(true)
+    // The hour answer, had it come, reaches nobody.
     const answers = [() => hour.respond(hourRows), () => day.respond(dayRows)]
     order.forEach(i => answers[i]!())
     expect(t.drawn()).toHaveLength(1)
@@ -171,16 +173,20 @@ describe('the period and reloads', () => {
     const t = openOverview()
     t.page.radioDateType('day')
     t.page.onNavigationBarButtonTap(1)
-    const [first, second] = t.pending(EQUIPMENT)
+    const [first, second] = t.sent(EQUIPMENT)
+    expect([first!.aborted, second!.aborted]).toEqual([true, false])
     second!.respond(equipmentAnswer({ NewData: 'newest' }))
     first!.respond(equipmentAnswer({ NewData: 'older' }))
     expect(t.page.state.NewData).toBe('newest')
-    const trends = t.pending(TREND)
-    // The one sent by the early period change, and the one chained to the newest answer.
-    expect(trends.map(r => r.params.at(-1))).toEqual([['datatype', 'day'], ['datatype', 'day']])
+    const trends = t.sent(TREND)
+    // The one sent by the early period change, aborted by the one chained to the newest answer.
+    expect(trends.map(r => [r.params.at(-1), r.aborted])).toEqual([[['datatype', 'day'], true], [['datatype', 'day'], false]])
     trends[1]!.respond(dayRows)
     trends[0]!.respond([{ JCRQSJ: '2019-01-01', a01: 1 }])
     expect(t.drawn().map(c => c.categories)).toEqual([['4/12', '4/13']])
+    t.frame.clock.advance(300)
+    expect(t.frame.ui.loading).toBeUndefined()
+    expect(t.frame.ui.modals).toEqual([])
   })
 
   it('a trend answer before the first equipment answer draws a chart without series', () => {
@@ -211,7 +217,7 @@ describe('the title-bar buttons', () => {
     const t = openOverview()
     t.ctx.store.commit('getlistArry', [site()])
     t.page.onNavigationBarButtonTap(1)
-    expect(t.pending(EQUIPMENT)).toHaveLength(2)
+    expect(t.sent(EQUIPMENT)).toHaveLength(2)
   })
 
   it('a pull-down ends at once and loads nothing', () => {

@@ -50,7 +50,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     const datatype = state.datatype
     chart.measure()
     showLoading(frame)
-    api.ajax({
+    trendLoads.sent(ticket, api.ajax({
       url: trendPath,
       data: { code: state.CODE, datatype },
       success({ data }) {
@@ -62,7 +62,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
         }
         hideLoadingLater(frame)
       },
-    })
+    }))
   }
 
   function getLatelyData() {
@@ -72,7 +72,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
   function GetEquipmentModel() {
     const ticket = equipmentLoads.take()
     showLoading(frame)
-    api.ajax({
+    equipmentLoads.sent(ticket, api.ajax({
       url: equipmentPath,
       data: { code: state.CODE },
       fail() {
@@ -93,7 +93,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
         getLatelyData()
         hideLoadingLater(frame)
       },
-    })
+    }))
   }
 
   function onLoad() {
