@@ -1,11 +1,11 @@
 import { GetHomeListforKeyNEW, UserReLogin } from '../common/myFunction'
 import { requestUrl } from '../common/requestUrl'
+import { START_ROUTE } from '../common/routes'
 import { isAcceptedSession } from '../common/sessionAnswer'
 import { sendEarly } from '../frame/http'
 import { parseHash } from '../frame/route'
 import { readSettingsText } from '../frame/settingsText'
 import { firstListOrder, listQuery } from '../pages/Index/List/listQuery'
-import { START_ROUTE } from './routes'
 import { parseSettings } from './settings'
 
 /** Whether the address opens the start page, the one index.html's first screen shows. */

@@ -1,8 +1,8 @@
 import type { PageDefinition } from '../frame/types'
+import { Routes } from '../common/routes'
 import { Glyphs } from '../components/glyph'
 // The start page comes with the entry: it is drawn at once, not one round trip later.
 import List from '../pages/Index/List/List.vue'
-import { Routes } from './routes'
 
 /** The ten pages: route, title text, title bar and window options. */
 export const pageTable: readonly PageDefinition[] = [

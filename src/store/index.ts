@@ -1,6 +1,6 @@
 import type { SiteRecord } from '../common/types'
 import { reactive } from 'vue'
-import { Routes } from '../app/routes'
+import { Routes } from '../common/routes'
 
 export interface DateHandOver {
   /** The tab route that the date picker relaunches with the chosen day. */

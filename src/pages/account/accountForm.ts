@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context'
 import type { RequestValue } from '../../common/myFunction'
-import { Routes } from '../../app/routes'
+import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { StorageKeys } from '../../store/keys'
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
-import { Routes } from '../../app/routes'
 import { UserLogin } from '../../common/myFunction'
+import { Routes } from '../../common/routes'
 import { readAppInfo } from '../../store/appInfo'
 import { createAccountRequest, createAgreementControls, loginProblem } from '../account/accountForm'
 

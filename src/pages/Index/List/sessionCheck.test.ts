@@ -1,7 +1,7 @@
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it, vi } from 'vitest'
-import { Routes } from '../../../app/routes'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { session } from '../../../testing/fixtures'
 import { createSessionCheck } from './sessionCheck'

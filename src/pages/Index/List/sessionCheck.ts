@@ -1,8 +1,8 @@
 import type { AppContext } from '../../../app/context'
-import { Routes } from '../../../app/routes'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
 import { StorageKeys } from '../../../store/keys'
 

@@ -1,7 +1,7 @@
 import type { TestContext } from '../../../testing/context'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { Routes } from '../../../app/routes'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { indicator, listAnswer, site, station } from '../../../testing/fixtures'
 import { sampleSites } from './sampleSites'
