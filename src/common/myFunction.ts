@@ -2,6 +2,7 @@ import type { Frame, HttpAnswer, HttpFailure } from '../frame/types'
 import type { RequestValue } from './requestUrl'
 import { StorageKeys } from '../store/keys'
 import { requestUrl } from './requestUrl'
+import { sessionKey } from './sessionAnswer'
 
 export type { RequestValue }
 
@@ -39,18 +40,6 @@ export interface Api {
   ajax: (options: AjaxOptions) => void
 }
 
-function sessionKey(frame: Frame): string {
-  const record = frame.storage.getSync(StorageKeys.UserData)
-  if (record && typeof record === 'object') {
-    const key = (record as Record<string, unknown>).UserKEY
-    if (typeof key === 'string')
-      return key
-    if (typeof key === 'number')
-      return String(key)
-  }
-  return ''
-}
-
 /** What a request without answer does unless its caller handles it: the indicator goes, the common dialog comes. */
 export function reportNoAnswer(frame: Frame) {
   frame.ui.hideLoading()
@@ -72,7 +61,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
       }
       let url: string
       try {
-        url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
+        url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame.storage.getSync(StorageKeys.UserData)), options.data)
       }
       catch {
         // A text holding an unpaired UTF-16 surrogate cannot be URL-encoded: it is never sent,

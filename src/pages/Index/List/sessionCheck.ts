@@ -1,9 +1,10 @@
 import type { AppContext } from '../../../app/context'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
+import { NETWORK_FAILURE_TITLE } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
+import { renewalRequest } from '../../../common/startRequests'
 import { StorageKeys } from '../../../store/keys'
 
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
@@ -41,9 +42,7 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   function NewToken(token: string) {
     const ticket = renewals.take()
     api.ajax({
-      url: UserReLogin,
-      onQzKey: true,
-      data: { token, imei: '', tel: '', ver: '1.0' },
+      ...renewalRequest(token),
       success({ data }) {
         frame.ui.hideLoading()
         if (!renewals.isLatest(ticket))

@@ -6,10 +6,9 @@ import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
+import { firstListOrder, listRequest } from '../../../common/startRequests'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { firstListOrder, listQuery } from './listQuery'
 import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
@@ -86,8 +85,7 @@ export function createSiteList(ctx: AppContext) {
     const load = loads.take()
     showLoading(frame)
     api.ajax({
-      url: GetHomeListforKeyNEW,
-      data: listQuery(state),
+      ...listRequest(state),
       success({ data }) {
         const answer = loads.isLatest(load) ? readAnswer(data) : undefined
         if (!answer) {
@@ -143,8 +141,7 @@ export function createSiteList(ctx: AppContext) {
   }
 
   function onLoad(query: Query) {
-    if (typeof query.Keyword === 'string' && query.Keyword !== '')
-      state.Keyword = query.Keyword
+    state.Keyword = firstListOrder(query).Keyword
   }
 
   return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
