@@ -8,6 +8,7 @@ import { provideFrame } from '../frame/context'
 import { nextTask } from '../frame/http'
 import { parseHash } from '../frame/route'
 import { readSettingsText } from '../frame/settingsText'
+import { FIRST_SCREEN_SELECTOR } from '../frame/view/firstScreenMarker'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { provideTakingOver } from '../frame/view/hydrateInTurn'
 import { createStore } from '../store'
@@ -37,7 +38,7 @@ function leaveFirstScreenOfOtherPage(root: string | Element) {
 function firstScreenIn(root: string | Element): Element | null {
   const element = typeof root === 'string' ? document.querySelector(root) : root
   const screen = element?.firstElementChild
-  return screen?.matches('.frame-root[inert]') ? screen : null
+  return screen?.matches(FIRST_SCREEN_SELECTOR) ? screen : null
 }
 
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */
