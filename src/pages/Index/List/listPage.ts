@@ -22,6 +22,7 @@ export function createListPage(ctx: AppContext) {
     getNewApp,
     onLoad(query: Query) {
       list.onLoad(query)
+      // From the load hook, not the ready hook: the renewal goes out as the page is created, a draw sooner.
       session.start()
     },
   }

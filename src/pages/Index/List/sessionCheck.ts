@@ -18,21 +18,38 @@ export interface ListOperations {
 }
 
 /**
- * The start-up session check of the list page: stores the guest session in a
- * guest run, renews the stored token unless it comes from a sign-in of this
- * run, and then runs the update check and the list load.
+ * The start-up session check of the list page, as its start runs:
+ * 1. `start`: in a guest run, the guest session is stored;
+ * 2. `checkToken` (also the refresh icon): the stored session is read;
+ * 3. without a token, the login;
+ * 4. with one from a sign-in of this run, the update check and the list load at once;
+ * 5. otherwise `NewToken` renews it: granted, the new session is stored and the two loads
+ *    follow; refused, the login; unanswered, the list empties under a dialog.
  */
 export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   const { frame, store, api, settings } = ctx
 
-  function toLogin() {
-    frame.nav.reLaunch(Routes.Login)
+  function start() {
+    if (!store.state.hasLogin) {
+      frame.storage.setSync(StorageKeys.UserData, settings.GuestSession)
+      store.commit('clickLogin', false)
+    }
+    checkToken()
   }
 
-  function loadWithStoredSession() {
-    // Issued as a pair: the list load does not wait for the update answer.
-    list.getNewApp()
-    list.getlist_fn()
+  function checkToken() {
+    showLoading(frame)
+    const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
+    if (!token) {
+      toLogin()
+      hideLoadingLater(frame)
+    }
+    else if (store.state.clickLogin) {
+      loadWithStoredSession()
+    }
+    else {
+      NewToken(token)
+    }
   }
 
   // A refresh while a renewal is under way renews again: only the latest answer decides
@@ -72,29 +89,14 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
     })
   }
 
-  function loginLater() {
-    toLogin()
-    hideLoadingLater(frame)
+  function loadWithStoredSession() {
+    // Issued as a pair: the list load does not wait for the update answer.
+    list.getNewApp()
+    list.getlist_fn()
   }
 
-  function checkToken() {
-    showLoading(frame)
-    const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
-    if (!token)
-      loginLater()
-    else if (store.state.clickLogin)
-      loadWithStoredSession()
-    else
-      NewToken(token)
-  }
-
-  /** Run as the page is created, before it is drawn: the renewal goes out as soon as the settings are in. */
-  function start() {
-    if (!store.state.hasLogin) {
-      frame.storage.setSync(StorageKeys.UserData, settings.GuestSession)
-      store.commit('clickLogin', false)
-    }
-    checkToken()
+  function toLogin() {
+    frame.nav.reLaunch(Routes.Login)
   }
 
   return { start, checkToken, NewToken, toLogin }
