@@ -1,4 +1,4 @@
-import type { PageDefinition } from '../frame/types'
+import type { PageDefinition, TabBarItem } from '../frame/types'
 import { Routes } from '../common/routes'
 import { Glyphs } from '../components/glyph'
 // The start page comes with the entry: it is drawn at once, not one round trip later.
@@ -93,14 +93,7 @@ export const pageTable: readonly PageDefinition[] = [
   },
 ]
 
-export interface TabBarEntry {
-  text: string
-  route?: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabBar: readonly TabBarEntry[] = [
+export const tabBar: readonly TabBarItem[] = [
   { text: '首页', route: Routes.Overview, icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/home-active.png' },
   { text: '数据', route: Routes.Data, icon: 'static/tabbar/data.png', selectedIcon: 'static/tabbar/data-active.png' },
   { text: '报警', route: Routes.Warning, icon: 'static/tabbar/alarm.png', selectedIcon: 'static/tabbar/alarm-active.png' },

@@ -50,6 +50,14 @@ export interface PageDefinition {
   component: () => Promise<Component>
 }
 
+/** An entry of the tab bar; one without a route does nothing when tapped. */
+export interface TabBarItem {
+  text: string
+  route?: string
+  icon: string
+  selectedIcon: string
+}
+
 /** One open page. */
 export interface PageInstance {
   id: number
