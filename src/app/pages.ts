@@ -1,6 +1,7 @@
 import type { PageDefinition, TabBarItem } from '../frame/types'
 import { Routes } from '../common/routes'
 import { Glyphs } from '../components/glyph'
+import { textPage } from '../pages/agreement/textPage'
 // The start page comes with the entry: it is drawn at once, not one round trip later.
 import List from '../pages/Index/List/List.vue'
 
@@ -60,14 +61,14 @@ export const pageTable: readonly PageDefinition[] = [
     title: '用户注册协议',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/agreement/agreement.vue').then(m => m.default),
+    component: textPage(() => import('../pages/agreement/agreementText').then(m => m.agreementText)),
   },
   {
     route: Routes.Privacy,
     title: '隐私政策',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/agreement/privacy.vue').then(m => m.default),
+    component: textPage(() => import('../pages/agreement/privacyText').then(m => m.privacyText)),
   },
   {
     route: Routes.Calendar,
