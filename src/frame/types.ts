@@ -7,8 +7,6 @@ export type Query = Record<string, string>
 export interface PageHooks {
   /** Once per page instance, with the route's query parameters. */
   onLoad?: (query: Query) => void
-  /** Once, after the page's first draw. */
-  onReady?: () => void
   /** A title-bar glyph button was tapped. */
   onNavigationBarButtonTap?: (index: number) => void
   /** The search title bar's field changed. */

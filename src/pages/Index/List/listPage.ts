@@ -22,7 +22,7 @@ export function createListPage(ctx: AppContext) {
     getNewApp,
     onLoad(query: Query) {
       list.onLoad(query)
-      // From the load hook, not the ready hook: the renewal goes out as the page is created, a draw sooner.
+      // Run as the page is created rather than once it is drawn: the renewal goes out a draw sooner.
       session.start()
     },
   }
