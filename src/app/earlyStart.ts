@@ -4,7 +4,7 @@ import { requestUrl } from '../common/requestUrl'
 import { START_ROUTE } from '../common/routes'
 import { isAcceptedSession, sessionKey } from '../common/sessionAnswer'
 import { firstListOrder, listRequest, renewalRequest } from '../common/startRequests'
-import { sendEarly } from '../frame/http'
+import { closeEarly, openEarly, sendEarly } from '../frame/http'
 import { parseHash } from '../frame/route'
 import { readSettingsText } from '../frame/settingsText'
 import { parseSettings } from './settings'
@@ -33,6 +33,16 @@ export async function startEarly(hash: string): Promise<void> {
   const query = startQuery(hash)
   if (!query)
     return
+  openEarly()
+  try {
+    await sendStartRequests(query)
+  }
+  finally {
+    closeEarly()
+  }
+}
+
+async function sendStartRequests(query: Query): Promise<void> {
   const fetched = await readSettingsText()
   const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
   if (!result.ok)
