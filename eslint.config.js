@@ -38,4 +38,18 @@ export default antfu({
     ])],
     'no-restricted-syntax': ['error', ...zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))],
   },
+}, {
+  // Imports point down the layers: the page table is the one part of app/ that knows the pages,
+  // and nothing below app/ reaches up into it or into a page.
+  files: ['src/app/**'],
+  ignores: ['src/app/pages.ts', '**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only the page table (app/pages.ts) imports pages.' }] }],
+  },
+}, {
+  files: ['src/common/**', 'src/store/**', 'src/frame/**', 'src/components/**'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/pages/**'], message: 'app/ and pages/ build on this layer, not the other way round.' }] }],
+  },
 })

@@ -1,10 +1,11 @@
 import type { Page, Route } from '@playwright/test'
+import { FIRST_SCREEN_SELECTOR } from '../src/frame/view/firstScreenMarker'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { expect, test } from './fixtures'
 
 const SAMPLE_NAMES = sampleSites().map(site => site.GDNAME)
 
-const firstScreen = (page: Page) => page.locator('#app > .frame-root[inert]')
+const firstScreen = (page: Page) => page.locator(`#app > ${FIRST_SCREEN_SELECTOR}`)
 const rowNames = (page: Page) => page.locator('.site-row__name')
 const isEntryScript = (url: URL) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname)
 const isRenewal = (url: URL) => url.pathname.endsWith('/Enterprise/UserReLogin')

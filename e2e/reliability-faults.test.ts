@@ -149,7 +149,11 @@ const paths: RequestPath[] = [
     name: 'site list at start',
     endpoint: 'GetHomeListforKeyNEW',
     send: async (page) => {
+      // The page's list load goes out with the update check once the renewal is read: a clock
+      // moved on before then would time out the renewal's reading, not the list load.
+      const updateCheck = page.waitForRequest(isCallOf('SoftVerionByKey'))
       await page.goto('/')
+      await updateCheck
     },
     // The update check follows the renewal's answer.
     after: 'SoftVerionByKey',

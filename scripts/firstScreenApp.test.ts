@@ -1,12 +1,17 @@
 // @vitest-environment node
+import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
+import { FIRST_SCREEN_SELECTOR } from '../src/frame/view/firstScreenMarker'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { renderFirstScreen } from './firstScreenApp'
 
 describe('renderFirstScreen', () => {
   it('draws the start page with the sample rows, inert, and names the components it drew', async () => {
     const { html, modules } = await renderFirstScreen()
-    expect(html).toMatch(/^<div class="frame-root" inert/)
+    // The mark the app's start looks for, or it would draw the page anew instead of taking it over.
+    const root = new Window().document.createElement('div')
+    root.innerHTML = html
+    expect(root.firstElementChild?.matches(FIRST_SCREEN_SELECTOR)).toBe(true)
     expect(html).toContain('data-route="/pages/Index/List/List"')
     const names = [...html.matchAll(/<h2 class="site-row__name"[^>]*>([^<]*)<\/h2>/g)].map(m => m[1])
     expect(names).toEqual(sampleSites().map(site => site.GDNAME))

@@ -10,11 +10,12 @@ import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { provideAppContext } from '../src/app/context'
 import { pageTable, tabBar } from '../src/app/pages'
-import { START_ROUTE } from '../src/app/routes'
 import { createApi } from '../src/common/myFunction'
+import { START_ROUTE } from '../src/common/routes'
 import { provideFrame } from '../src/frame/context'
 import { createNavigation } from '../src/frame/navigation'
 import { createKeyValueStorage, createMemoryArea } from '../src/frame/storage'
+import { FIRST_SCREEN_ATTRIBUTE } from '../src/frame/view/firstScreenMarker'
 import FrameRoot from '../src/frame/view/FrameRoot.vue'
 import { createStore } from '../src/store'
 // Last, as in main.ts: the order of the rules is the app's.
@@ -74,7 +75,7 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   nav.reLaunch(START_ROUTE)
   const frame = standInFrame(nav)
   const context: AppContext = { frame, store: createStore(), api: createApi(frame, SETTINGS.ServerBase), settings: SETTINGS }
-  const app = createSSRApp({ render: () => h(FrameRoot, { nav, tabBar, inert: '' }) })
+  const app = createSSRApp({ render: () => h(FrameRoot, { nav, tabBar, [FIRST_SCREEN_ATTRIBUTE]: '' }) })
   provideFrame(app, frame)
   provideAppContext(app, context)
   // FrameRoot names the document after the page; the render has no document of its own.

@@ -2,19 +2,20 @@ import type { Component } from 'vue'
 import type { AppContext } from './context'
 import { createApp, createSSRApp, h } from 'vue'
 import { createApi } from '../common/myFunction'
+import { START_ROUTE } from '../common/routes'
 import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
 import { parseHash } from '../frame/route'
 import { browserScheduler } from '../frame/schedule/browser'
 import { nextTask } from '../frame/schedule/types'
 import { readSettingsText } from '../frame/settingsText'
+import { FIRST_SCREEN_SELECTOR } from '../frame/view/firstScreenMarker'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { provideTakingOver } from '../frame/view/hydrateInTurn'
 import { createStore } from '../store'
 import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
-import { START_ROUTE } from './routes'
 import { parseSettings } from './settings'
 import SettingsError from './SettingsError.vue'
 import { wayBackFor } from './wayBack'
@@ -39,7 +40,7 @@ function leaveFirstScreenOfOtherPage(root: string | Element) {
 function firstScreenIn(root: string | Element): Element | null {
   const element = typeof root === 'string' ? document.querySelector(root) : root
   const screen = element?.firstElementChild
-  return screen?.matches('.frame-root[inert]') ? screen : null
+  return screen?.matches(FIRST_SCREEN_SELECTOR) ? screen : null
 }
 
 /** Reads settings.json, then starts the app, or shows what is wrong with the settings. */

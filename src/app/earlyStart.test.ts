@@ -1,4 +1,10 @@
+import type { Settings } from './settings'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { GetHomeListforKeyNEW } from '../common/myFunction'
+import { parseHash } from '../frame/route'
+import { createListPage } from '../pages/Index/List/listPage'
+import { createTestContext } from '../testing/context'
+import { session, settings as settingsOf } from '../testing/fixtures'
 
 const SETTINGS = {
   ServerBase: 'http://backend.test',
@@ -9,6 +15,17 @@ const SETTINGS = {
 const RENEWAL = `http://backend.test/Enterprise/UserReLogin?key=&token=${encodeURIComponent('令牌 T')}&imei=&tel=&ver=1.0`
 const GRANTED = { ...SETTINGS.GuestSession, UserKEY: '新 钥' }
 const LIST = `http://backend.test/Enterprise/GetHomeListforKeyNEW?key=${encodeURIComponent('新 钥')}&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10`
+
+/** What the list page asks for at a start from `hash`, on the fake frame: the renewal, then the list load once `granted` is in. */
+function pageAddresses(hash: string, settings: Settings, granted: unknown): string[] {
+  const t = createTestContext({ settings })
+  const page = createListPage(t)
+  page.onLoad(parseHash(hash)?.query ?? {})
+  const renewal = t.frame.http.last()
+  renewal.respond(granted)
+  const list = t.frame.http.requests.filter(r => r.path.endsWith(GetHomeListforKeyNEW))
+  return [renewal.url, ...list.map(r => r.url)]
+}
 
 /** Each case a fresh run: the settings are read once per run. */
 async function start(hash: string, settings: unknown, renewal: unknown = GRANTED) {
@@ -46,5 +63,25 @@ describe('the early start', () => {
     ['null', null],
   ])('sends no list load after a renewal answer that is %s', async (_, renewal) => {
     expect(await start('', SETTINGS, renewal)).toEqual(['settings.json', RENEWAL])
+  })
+})
+
+describe('the early start and the list page', () => {
+  // An early request is only of use when the page asks for the very same address: one that
+  // differs by a character is sent twice, the early answer never read.
+  it.each([
+    ['at a plain start', '', {}, {}],
+    ['with the start page typed', '#/pages/Index/List/List', {}, {}],
+    ['with a keyword in the address', `#/pages/Index/List/List?Keyword=${encodeURIComponent('榕溪 & 东')}`, {}, {}],
+    ['with a guest token that needs escaping', '', { UserToken: '令牌 T&ver=2' }, {}],
+    ['with a granted key that needs escaping', '', {}, { UserKEY: '新 钥/+?' }],
+    ['with a granted key that is a number', '', {}, { UserKEY: 12345 }],
+  ])('ask for the same addresses %s', async (_, hash, guest, grantedFields) => {
+    const settings = settingsOf()
+    settings.GuestSession = { ...settings.GuestSession, ...guest }
+    const granted = { ...session(), ...grantedFields }
+    const early = (await start(hash, settings, granted)).filter(url => !url.endsWith('settings.json'))
+    expect(early).toHaveLength(2)
+    expect(pageAddresses(hash, settings, granted)).toEqual(early)
   })
 })

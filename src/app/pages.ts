@@ -1,8 +1,9 @@
-import type { PageDefinition } from '../frame/types'
+import type { PageDefinition, TabBarItem } from '../frame/types'
+import { Routes } from '../common/routes'
 import { Glyphs } from '../components/glyph'
+import { textPage } from '../pages/agreement/textPage'
 // The start page comes with the entry: it is drawn at once, not one round trip later.
 import List from '../pages/Index/List/List.vue'
-import { Routes } from './routes'
 
 /** The pages: route, title text, title bar and window options. */
 export const pageTable: readonly PageDefinition[] = [
@@ -67,14 +68,14 @@ export const pageTable: readonly PageDefinition[] = [
     title: '用户注册协议',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/agreement/agreement.vue').then(m => m.default),
+    component: textPage(() => import('../pages/agreement/agreementText').then(m => m.agreementText)),
   },
   {
     route: Routes.Privacy,
     title: '隐私政策',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/agreement/privacy.vue').then(m => m.default),
+    component: textPage(() => import('../pages/agreement/privacyText').then(m => m.privacyText)),
   },
   {
     route: Routes.Calendar,
@@ -100,14 +101,7 @@ export const pageTable: readonly PageDefinition[] = [
   },
 ]
 
-export interface TabBarEntry {
-  text: string
-  route?: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabBar: readonly TabBarEntry[] = [
+export const tabBar: readonly TabBarItem[] = [
   { text: '首页', route: Routes.Overview, icon: 'static/tabbar/home.png', selectedIcon: 'static/tabbar/home-active.png' },
   { text: '数据', route: Routes.Data, icon: 'static/tabbar/data.png', selectedIcon: 'static/tabbar/data-active.png' },
   { text: '报警', route: Routes.Warning, icon: 'static/tabbar/alarm.png', selectedIcon: 'static/tabbar/alarm-active.png' },

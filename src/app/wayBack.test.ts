@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { Routes } from '../common/routes'
 import { createStore } from '../store'
 import { site } from '../testing/fixtures'
-import { Routes } from './routes'
 import { wayBackFor } from './wayBack'
 
 describe('the way back the browser\'s back button takes', () => {

@@ -1,6 +1,6 @@
 import type { Store } from '../store'
-import { chosenSite } from '../pages/tabBar/monitoringRecords'
-import { Routes } from './routes'
+import { Routes } from '../common/routes'
+import { chosenSite } from '../store'
 
 const monitoringTabs: readonly string[] = [Routes.Overview, Routes.Data, Routes.Warning, Routes.More]
 

@@ -2,6 +2,7 @@ import type { Frame, HttpAnswer, HttpFailure, SentHttpRequest } from '../frame/t
 import type { RequestValue } from './requestUrl'
 import { StorageKeys } from '../store/keys'
 import { requestUrl } from './requestUrl'
+import { sessionKey } from './sessionAnswer'
 
 export type { RequestValue }
 
@@ -40,18 +41,6 @@ export interface Api {
   ajax: (options: AjaxOptions) => SentHttpRequest
 }
 
-function sessionKey(frame: Frame): string {
-  const record = frame.storage.getSync(StorageKeys.UserData)
-  if (record && typeof record === 'object') {
-    const key = (record as Record<string, unknown>).UserKEY
-    if (typeof key === 'string')
-      return key
-    if (typeof key === 'number')
-      return String(key)
-  }
-  return ''
-}
-
 /** What a request without answer does unless its caller handles it: the indicator goes, the common dialog comes. */
 export function reportNoAnswer(frame: Frame) {
   frame.ui.hideLoading()
@@ -71,7 +60,7 @@ export function createApi(frame: Frame, serverBase: string): Api {
         }
         reportNoAnswer(frame)
       }
-      const url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame), options.data)
+      const url = requestUrl(serverBase, options.url ?? '', options.onQzKey ? '' : sessionKey(frame.storage.getSync(StorageKeys.UserData)), options.data)
       return frame.http.get({ url, timeout: REQUEST_TIMEOUT_MS, success, fail })
     },
   }

@@ -1,6 +1,6 @@
 import type { Frame } from '../frame/types'
 import type { SessionRecord } from './types'
-import { isRecord } from './guards'
+import { isRecord, textOf } from './guards'
 
 /**
  * Whether an account endpoint's answer grants a session: only a record whose
@@ -28,6 +28,11 @@ export function sessionToken(record: unknown): string {
     return ''
   const token = record.UserToken
   return typeof token === 'string' ? token : ''
+}
+
+/** The key of a session record, as requests send it; empty when it has none. */
+export function sessionKey(record: unknown): string {
+  return isRecord(record) ? textOf(record.UserKEY) : ''
 }
 
 export const SESSION_NOT_KEPT_TEXT = '存储空间不足，关闭应用后需重新登录'

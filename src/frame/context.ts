@@ -1,6 +1,6 @@
 import type { App, InjectionKey } from 'vue'
 import type { Frame, PageHooks, PageInstance } from './types'
-import { inject, nextTick, onMounted } from 'vue'
+import { inject } from 'vue'
 
 const frameKey: InjectionKey<Frame> = Symbol('frame')
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
@@ -26,15 +26,11 @@ export function usePage(): PageInstance {
 
 /**
  * Hands a page's hooks to the frame: load runs now with the route's query,
- * ready after the first draw, the others when their events come.
+ * the others when their events come.
  */
 export function usePageHooks(hooks: PageHooks) {
   const page = usePage()
-  const frame = useFrame()
   Object.assign(page.hooks, hooks)
   hooks.onLoad?.({ ...page.query })
-  onMounted(() => {
-    nextTick(() => frame.schedule.task(() => hooks.onReady?.()))
-  })
   return page
 }

@@ -1,6 +1,6 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, sendEarly } from './http'
+import { closeEarly, createFetchHttp, openEarly, sendEarly } from './http'
 import { browserScheduler } from './schedule/browser'
 import { withoutVueFlags } from './vueFlags'
 
@@ -137,5 +137,21 @@ describe('http over fetch', () => {
     expect(early).toHaveBeenCalledTimes(1)
     expect(later).toHaveBeenCalledTimes(1)
     expect(answers).toEqual([{ status: 0 }, { status: 1 }])
+  })
+
+  it('sends nothing early for an address the app has asked for since the early start began', async () => {
+    const url = 'http://backend.test/Enterprise/GetHomeListforKeyNEW?key=K&Keyword='
+    const early = vi.fn(async () => new Response('{"Data":"early"}'))
+    const own = vi.fn(async () => new Response('{"Data":"own"}'))
+    const http = createFetchHttp(browserScheduler, own as unknown as typeof fetch)
+    const answers: unknown[] = []
+    const get = () => new Promise<void>(resolve => http.get({ url, timeout: 1000, success: ({ data }) => resolve(void answers.push(data)), fail: () => resolve() }))
+    openEarly()
+    await get()
+    await expect(sendEarly(url, early as unknown as typeof fetch)).rejects.toThrow()
+    closeEarly()
+    await get()
+    expect(early).not.toHaveBeenCalled()
+    expect(answers).toEqual([{ Data: 'own' }, { Data: 'own' }])
   })
 })

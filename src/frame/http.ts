@@ -71,13 +71,31 @@ function send(fetchImpl: typeof fetch, url: string): SentRequest {
 }
 
 const earlyRequests = new Map<string, SentRequest>()
+// While early requests may come, the addresses the app has asked for itself: one of them sent
+// early after the fact would be taken by the app's next ask of it, with the older answer.
+let askedWhileEarly: Set<string> | undefined
+
+/** Opens the time in which early requests are sent, until `closeEarly`. */
+export function openEarly(): void {
+  askedWhileEarly = new Set()
+}
+
+export function closeEarly(): void {
+  askedWhileEarly = undefined
+}
 
 /**
  * Sends, before the app is up, a request it is known to make first: the first `get` of the
  * same address takes this one's answer instead of asking again. An early request nobody
- * claims is simply never read. Gives a copy of the answer, for the next early request.
+ * claims is simply never read; one the app has asked for already is not sent. Gives a copy
+ * of the answer, for the next early request.
  */
 export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): Promise<Response> {
+  if (askedWhileEarly?.has(url)) {
+    const refused = Promise.reject(new Error('the app has asked for it already'))
+    refused.catch(() => {})
+    return refused
+  }
   const request = earlyRequests.get(url) ?? send(fetchImpl, url)
   request.response.catch(() => {})
   earlyRequests.set(url, request)
@@ -97,7 +115,11 @@ function claimEarly(url: string): SentRequest | undefined {
 export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     get({ url, timeout, success, fail }) {
-      const request = claimEarly(url) ?? send(fetchImpl, url)
+      let request = claimEarly(url)
+      if (!request) {
+        askedWhileEarly?.add(url)
+        request = send(fetchImpl, url)
+      }
       let abandoned = false
       // An early request has been on its way since it was sent: its time counts from then.
       const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))

@@ -8,8 +8,6 @@ export type Query = Record<string, string>
 export interface PageHooks {
   /** Once per page instance, with the route's query parameters. */
   onLoad?: (query: Query) => void
-  /** Once, after the page's first draw. */
-  onReady?: () => void
   /** A title-bar glyph button was tapped. */
   onNavigationBarButtonTap?: (index: number) => void
   /** The search title bar's field changed. */
@@ -49,6 +47,14 @@ export interface PageDefinition {
   /** Declares the pull-down refresh gesture and its indicator colour. */
   pullDownRefresh?: { color: string }
   component: () => Promise<Component>
+}
+
+/** An entry of the tab bar; one without a route does nothing when tapped. */
+export interface TabBarItem {
+  text: string
+  route?: string
+  icon: string
+  selectedIcon: string
 }
 
 /** One open page. */

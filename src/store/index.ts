@@ -1,6 +1,7 @@
 import type { DayDataModel, SiteRecord } from '../common/types'
 import { reactive } from 'vue'
-import { Routes } from '../app/routes'
+import { isRecord } from '../common/guards'
+import { Routes } from '../common/routes'
 
 export interface DateHandOver {
   /** The tab route that the date picker relaunches with the chosen day. */
@@ -72,4 +73,10 @@ export function createStore(): Store {
       mutations[mutation](value)
     },
   }
+}
+
+/** The chosen site, or nothing while none has been chosen (or the store holds no record). */
+export function chosenSite(store: Store): SiteRecord | undefined {
+  const site: unknown = store.state.clickDw
+  return isRecord(site) ? site as unknown as SiteRecord : undefined
 }

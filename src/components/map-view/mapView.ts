@@ -6,6 +6,7 @@ import type { MapViewMarker } from './types'
 import { nextTick, onBeforeUnmount, onMounted, toRaw, watch } from 'vue'
 import { useScheduled } from '../../frame/schedule/staged'
 import { createMarkerLayer } from './markerLayer'
+import { hasPosition } from './position'
 
 export interface MapViewProps {
   markers: readonly MapViewMarker[]
@@ -33,12 +34,6 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
   let stopWatching: (() => void) | undefined
   let gone = false
 
-  function drawable(marker: MapViewMarker): boolean {
-    const { latitude, longitude } = marker
-    return typeof latitude === 'number' && typeof longitude === 'number'
-      && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-  }
-
   /** One element per line, filled with textContent: server text never becomes markup. */
   function calloutNode(marker: MapViewMarker): HTMLElement {
     const box = document.createElement('div')
@@ -54,7 +49,7 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
 
   function drawMarkers() {
     // The plain records: read through Vue's proxies, thousands of positions cost a phone a tenth of a second.
-    markerLayer?.show(toRaw(props.markers).filter(drawable))
+    markerLayer?.show(toRaw(props.markers).filter(hasPosition))
   }
 
   function openCallout(marker: MapViewMarker) {

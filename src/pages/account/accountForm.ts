@@ -1,7 +1,9 @@
 import type { AppContext } from '../../app/context'
 import type { RequestValue } from '../../common/myFunction'
-import { Routes } from '../../app/routes'
+import type { AppInfoFields } from '../../store/appInfo'
+import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
+import { readAppInfo } from '../../store/appInfo'
 import { StorageKeys } from '../../store/keys'
 
 /** The checkbox group's value for the agreement checkbox. */
@@ -45,6 +47,28 @@ export function regProblem(fields: AccountFields & { qzkey: string }): string | 
   return fields.qzkey ? loginProblem(fields) : AccountTexts.noQzkey
 }
 
+/** What the login and the registration send of their fields: the registration's invitation code too. */
+export interface AccountCredentials {
+  account: string
+  password: string
+  qzkey?: string
+}
+
+/** The parameters of the login and of the registration, in the backend's order, the invitation code after `utype`; nothing trimmed. */
+export function accountRequestData(fields: AccountCredentials, appInfo: AppInfoFields): Record<string, RequestValue> {
+  return {
+    a_type: 0,
+    utype: 1,
+    ...(fields.qzkey === undefined ? {} : { qzkey: fields.qzkey }),
+    userName: fields.account,
+    pass: fields.password,
+    phone: '',
+    imei: appInfo.imei,
+    tel: '',
+    ver: appInfo.QzVersion,
+  }
+}
+
 /** Whether the checkbox group reports the agreement as its first chosen value. */
 export function agreementChosen(values: unknown): boolean {
   return Array.isArray(values) && values[0] === AGREEMENT_VALUE
@@ -81,10 +105,10 @@ export function createAccountRequest(ctx: AppContext) {
   }
 
   /** `announce` is shown as a toast before the accepted answer is stored. */
-  function send(url: string, data: Record<string, RequestValue>, announce?: string) {
+  function send(url: string, fields: AccountCredentials, announce?: string) {
     api.ajax({
       url,
-      data,
+      data: accountRequestData(fields, readAppInfo(frame.storage)),
       onQzKey: true,
       success({ data: answer }) {
         frame.ui.hideLoading()

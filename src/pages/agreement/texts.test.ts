@@ -1,10 +1,13 @@
-import type { TextSection } from './agreementText'
+import type { TextSection } from './textDocument'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import AgreementPage from './agreement.vue'
-import { agreementGreeting, agreementSections } from './agreementText'
-import PrivacyPage from './privacy.vue'
-import { privacyIntro, privacySections, privacyTitle } from './privacyText'
+import { pageTable } from '../../app/pages'
+import { Routes } from '../../common/routes'
+import { agreementText } from './agreementText'
+import { privacyText } from './privacyText'
+
+const { title: agreementGreeting, sections: agreementSections } = agreementText
+const { title: privacyTitle, intro: privacyIntro = '', sections: privacySections } = privacyText
 
 const COMPANY = '澄朔科技'
 
@@ -109,17 +112,16 @@ describe('text modules', () => {
 
 describe('pages', () => {
   it.each([
-    { name: 'agreement', page: AgreementPage, block: 'agreement-page', title: agreementGreeting, titleClass: 'greeting', sections: agreementSections },
-    { name: 'privacy', page: PrivacyPage, block: 'privacy-page', title: privacyTitle, titleClass: 'title', sections: privacySections },
-  ])('$name renders the title line and every heading as text', ({ page, block, title, titleClass, sections }) => {
-    const wrapper = mount(page)
-    expect(wrapper.get(`.${block}__${titleClass}`).text()).toBe(title)
-    expect(wrapper.findAll(`.${block}__heading`).map(h => h.text())).toEqual(sections.map(s => s.heading))
-    const paragraphs = wrapper.findAll(`.${block}__paragraph`).map(p => p.text())
-    for (const section of sections) {
-      for (const paragraph of section.paragraphs.filter(p => p.trim() !== ''))
-        expect(paragraphs).toContain(paragraph)
-    }
+    { route: Routes.Agreement, text: agreementText },
+    { route: Routes.Privacy, text: privacyText },
+  ])('$route shows its text: the title line, the introduction, every heading and paragraph', async ({ route, text }) => {
+    const wrapper = mount(await pageTable.find(definition => definition.route === route)!.component())
+    expect(wrapper.find(`.text-page--${text.look}`).exists()).toBe(true)
+    expect(wrapper.get('.text-page__title').text()).toBe(text.title)
+    expect(wrapper.findAll('.text-page__heading').map(h => h.text())).toEqual(text.sections.map(s => s.heading))
+    const shown = (paragraphs: string[]) => paragraphs.filter(p => p.trim() !== '')
+    expect(shown(wrapper.findAll('.text-page__paragraph').map(p => p.text())))
+      .toEqual(shown([text.intro ?? '', ...text.sections.flatMap(s => s.paragraphs)]))
     wrapper.unmount()
   })
 })

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
-import { Routes } from '../../app/routes'
 import { UserLogin } from '../../common/myFunction'
-import { readAppInfo } from '../../store/appInfo'
+import { Routes } from '../../common/routes'
 import { createAccountRequest, createAgreementControls, loginProblem } from '../account/accountForm'
 
 /** The login screen: account and password, the agreement checkbox, and the way to registration. */
@@ -18,17 +17,7 @@ export function createLoginPage(ctx: AppContext) {
   }
 
   function TrueService() {
-    const { imei, QzVersion } = readAppInfo(frame.storage)
-    request.send(UserLogin, {
-      a_type: 0,
-      utype: 1,
-      userName: state.account,
-      pass: state.password,
-      phone: '',
-      imei,
-      tel: '',
-      ver: QzVersion,
-    })
+    request.send(UserLogin, state)
   }
 
   function bindLogin() {

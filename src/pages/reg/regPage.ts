@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
-import { Routes } from '../../app/routes'
 import { UserReg } from '../../common/myFunction'
-import { readAppInfo } from '../../store/appInfo'
+import { Routes } from '../../common/routes'
 import { AccountTexts, createAccountRequest, createAgreementControls, regProblem } from '../account/accountForm'
 
 /** The registration screen: invitation code, account and password; signs the new user in at once. */
@@ -23,18 +22,7 @@ export function createRegPage(ctx: AppContext) {
       frame.ui.showToast(problem)
       return
     }
-    const { imei, QzVersion } = readAppInfo(frame.storage)
-    request.send(UserReg, {
-      a_type: 0,
-      utype: 1,
-      qzkey: state.qzkey,
-      userName: state.account,
-      pass: state.password,
-      phone: '',
-      imei,
-      tel: '',
-      ver: QzVersion,
-    }, AccountTexts.registered)
+    request.send(UserReg, state, AccountTexts.registered)
   }
 
   return { state, agreementFn, goAgreement, bindReg, bindLogin, toMain: request.toMain }

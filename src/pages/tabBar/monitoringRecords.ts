@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/context'
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
-import type { Store } from '../../store'
-import { START_ROUTE } from '../../app/routes'
-import { isRecord, recordsOf, textOf } from '../../common/guards'
+import { recordsOf, textOf } from '../../common/guards'
+import { START_ROUTE } from '../../common/routes'
 import { withoutVueFlags } from '../../frame/vueFlags'
+import { chosenSite } from '../../store'
 
 // The monitoring screens read the backend's records through these, so that a
 // field of the wrong type shows as empty instead of breaking a template.
@@ -40,12 +40,6 @@ export function readDayChannels(list: unknown): DayChannelRecord[] {
     BZXX: valueOf(channel.BZXX),
     BZSX: valueOf(channel.BZSX),
   }))
-}
-
-/** The chosen site, or nothing while none has been chosen (or the store holds no record). */
-export function chosenSite(store: Store): SiteRecord | undefined {
-  const site: unknown = store.state.clickDw
-  return isRecord(site) ? site as unknown as SiteRecord : undefined
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { TestContext } from '../../testing/context'
 import { describe, expect, it } from 'vitest'
-import { Routes } from '../../app/routes'
+import { Routes } from '../../common/routes'
 import { createTestContext } from '../../testing/context'
 import { createDataPage } from './Data/dataPage'
 import { createOverviewPage } from './Index/overviewPage'

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context'
-import { Routes } from '../../app/routes'
+import { Routes } from '../../common/routes'
 
 /** Hands the tab's route to the date picker, which relaunches it with the day chosen. */
 export function openCalendar(ctx: AppContext, tabRoute: string) {

@@ -22,6 +22,7 @@ export function createListPage(ctx: AppContext) {
     getNewApp,
     onLoad(query: Query) {
       list.onLoad(query)
+      // Run as the page is created rather than once it is drawn: the renewal goes out a draw sooner.
       session.start()
     },
   }

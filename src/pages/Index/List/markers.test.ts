@@ -1,7 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it } from 'vitest'
 import { reading, sevenReadings, site, station } from '../../../testing/fixtures'
-import { buildMarkers, calloutText, hasPosition, markerIcon, siteMarker } from './markers'
+import { buildMarkers, calloutText, markerIcon, siteMarker } from './markers'
 
 describe('markerIcon', () => {
   it.each([
@@ -86,20 +86,5 @@ describe('siteMarker and buildMarkers', () => {
 
   it('no sites give no markers', () => {
     expect(buildMarkers([])).toEqual([])
-  })
-})
-
-describe('hasPosition', () => {
-  it.each([
-    [39.07, 121.77, true],
-    [-90, 180, true],
-    [Number.NaN, 121.77, false],
-    [39.07, Number.POSITIVE_INFINITY, false],
-    [91, 0, false],
-    ['39.07', 121.77, false],
-    [null, null, false],
-  ])('latitude %j, longitude %j: %s', (latitude, longitude, expected) => {
-    const marker = { ...siteMarker(site())!, latitude: latitude as number, longitude: longitude as number }
-    expect(hasPosition(marker)).toBe(expected)
   })
 })

@@ -80,10 +80,3 @@ export function buildMarkers(sites: readonly SiteRecord[]): MapMarker[] {
     return marker ? [marker] : []
   })
 }
-
-/** Whether a marker's position can be drawn at all. */
-export function hasPosition(marker: MapMarker): boolean {
-  const { latitude, longitude } = marker
-  return typeof latitude === 'number' && typeof longitude === 'number'
-    && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-}

@@ -1,24 +1,29 @@
 import type { SiteRecord } from '../../../common/types'
 import { isRecord } from '../../../common/guards'
+import { ROW_LENGTHS as L, ROW_RULE_PX } from './rowLengths'
 
 /** Up to this many sites every row is drawn; a longer list draws the rows in view. */
 export const FULL_LIST_LIMIT = 50
 
 /**
- * A row's height before it is drawn, in px for a 750-unit column of `columnPx`, as the row's
- * rules lay it out: the head and the gap below the row, the stations' bottom padding, then per
- * station its title line and a line per two readings (each line with a 1 px rule under it),
+ * A row's height before it is drawn, in px for a 750-unit column of `columnPx`, from the lengths
+ * its CSS lays it out with: the head and the gap below the row, the stations' bottom padding,
+ * then per station its title line and a line per two readings (each line with a rule under it),
  * and a gap between stations. Drawn rows are measured; when the guess is right, a row's
  * measure moves none of the rows below it. Made once per column width: a long list asks it of
  * thousands of sites at once.
  */
 export function rowHeightEstimator(columnPx: number): (site: SiteRecord) => number {
-  // Chromium lays each length out in 64ths of a px, cut down: so are they added up here.
+  // Chromium lays each length out in 64ths of a px, a line's height rounded and every other
+  // length cut down: so are they added up here.
   const px = (units: number) => Math.floor(units * columnPx / 750 * 64) / 64
-  const readingLine = 2 * px(14) + px(36) + 1
-  const title = 2 * px(14) + px(40) + 1
-  const head = px(24) + px(44) + px(6) + px(36) + px(20) + px(16) + px(8)
-  const stationGap = px(12)
+  const line = (units: number) => Math.round(units * columnPx / 750 * 64) / 64
+  const readingLine = 2 * px(L.cellPad) + line(L.cellLine) + ROW_RULE_PX
+  const title = 2 * px(L.titlePad) + line(L.titleLine) + ROW_RULE_PX
+  // The logo and the two text lines stand side by side: the taller of them sets the head.
+  const headInside = Math.max(px(L.logo), line(L.nameLine) + px(L.contactGap) + line(L.contactLine))
+  const head = px(L.headTop) + headInside + px(L.headBottom) + px(L.gap) + px(L.stationsBottom)
+  const stationGap = px(L.stationGap)
   return (site) => {
     let height = head
     const stations: unknown = site.TheDatalist

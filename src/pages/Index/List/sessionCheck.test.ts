@@ -1,7 +1,7 @@
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it, vi } from 'vitest'
-import { Routes } from '../../../app/routes'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { session } from '../../../testing/fixtures'
 import { createSessionCheck } from './sessionCheck'
@@ -137,7 +137,7 @@ describe('start-up session check', () => {
     expect(t.frame.ui.loading).toBeUndefined()
   })
 
-  it('signed in: no guest write and no renewal, at the ready hook and at every refresh; the list load ends the indicator', () => {
+  it('signed in: no guest write and no renewal, at the start and at every refresh; the list load ends the indicator', () => {
     const t = setup()
     const record = signIn(t)
     t.check.start()

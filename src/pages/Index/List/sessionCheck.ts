@@ -1,9 +1,10 @@
 import type { AppContext } from '../../../app/context'
-import { Routes } from '../../../app/routes'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { NETWORK_FAILURE_TITLE, UserReLogin } from '../../../common/myFunction'
+import { NETWORK_FAILURE_TITLE } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
+import { renewalRequest } from '../../../common/startRequests'
 import { StorageKeys } from '../../../store/keys'
 
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
@@ -17,21 +18,38 @@ export interface ListOperations {
 }
 
 /**
- * The start-up session check of the list page: stores the guest session in a
- * guest run, renews the stored token unless it comes from a sign-in of this
- * run, and then runs the update check and the list load.
+ * The start-up session check of the list page, as its start runs:
+ * 1. `start`: in a guest run, the guest session is stored;
+ * 2. `checkToken` (also the refresh icon): the stored session is read;
+ * 3. without a token, the login;
+ * 4. with one from a sign-in of this run, the update check and the list load at once;
+ * 5. otherwise `NewToken` renews it: granted, the new session is stored and the two loads
+ *    follow; refused, the login; unanswered, the list empties under a dialog.
  */
 export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   const { frame, store, api, settings } = ctx
 
-  function toLogin() {
-    frame.nav.reLaunch(Routes.Login)
+  function start() {
+    if (!store.state.hasLogin) {
+      frame.storage.setSync(StorageKeys.UserData, settings.GuestSession)
+      store.commit('clickLogin', false)
+    }
+    checkToken()
   }
 
-  function loadWithStoredSession() {
-    // Issued as a pair: the list load does not wait for the update answer.
-    list.getNewApp()
-    list.getlist_fn()
+  function checkToken() {
+    showLoading(frame)
+    const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
+    if (!token) {
+      toLogin()
+      hideLoadingLater(frame)
+    }
+    else if (store.state.clickLogin) {
+      loadWithStoredSession()
+    }
+    else {
+      NewToken(token)
+    }
   }
 
   // A refresh while a renewal is under way renews again: only the latest answer decides
@@ -41,9 +59,7 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   function NewToken(token: string) {
     const ticket = renewals.take()
     renewals.sent(ticket, api.ajax({
-      url: UserReLogin,
-      onQzKey: true,
-      data: { token, imei: '', tel: '', ver: '1.0' },
+      ...renewalRequest(token),
       success({ data }) {
         frame.ui.hideLoading()
         if (!renewals.isLatest(ticket))
@@ -73,29 +89,14 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
     }))
   }
 
-  function loginLater() {
-    toLogin()
-    hideLoadingLater(frame)
+  function loadWithStoredSession() {
+    // Issued as a pair: the list load does not wait for the update answer.
+    list.getNewApp()
+    list.getlist_fn()
   }
 
-  function checkToken() {
-    showLoading(frame)
-    const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
-    if (!token)
-      loginLater()
-    else if (store.state.clickLogin)
-      loadWithStoredSession()
-    else
-      NewToken(token)
-  }
-
-  /** Run as the page is created, before it is drawn: the renewal goes out as soon as the settings are in. */
-  function start() {
-    if (!store.state.hasLogin) {
-      frame.storage.setSync(StorageKeys.UserData, settings.GuestSession)
-      store.commit('clickLogin', false)
-    }
-    checkToken()
+  function toLogin() {
+    frame.nav.reLaunch(Routes.Login)
   }
 
   return { start, checkToken, NewToken, toLogin }

@@ -3,13 +3,13 @@ import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
-import { Routes } from '../../../app/routes'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { GetHomeListforKeyNEW, reportNoAnswer } from '../../../common/myFunction'
+import { reportNoAnswer } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
+import { firstListOrder, listRequest } from '../../../common/startRequests'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { firstListOrder, listQuery } from './listQuery'
 import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
@@ -88,8 +88,7 @@ export function createSiteList(ctx: AppContext) {
     const load = loads.take()
     showLoading(frame)
     loads.sent(load, api.ajax({
-      url: GetHomeListforKeyNEW,
-      data: listQuery(state),
+      ...listRequest(state),
       success({ data }) {
         const latest = loads.isLatest(load)
         const answer = latest ? readAnswer(data) : undefined
@@ -160,8 +159,7 @@ export function createSiteList(ctx: AppContext) {
   }
 
   function onLoad(query: Query) {
-    if (typeof query.Keyword === 'string' && query.Keyword !== '')
-      state.Keyword = query.Keyword
+    state.Keyword = firstListOrder(query).Keyword
   }
 
   return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }

@@ -1,6 +1,6 @@
 import type { CalendarRecord } from '../../../components/my-calendar'
 import { describe, expect, it } from 'vitest'
-import { Routes } from '../../../app/routes'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { createCalendarPage } from './calendarPage'
 

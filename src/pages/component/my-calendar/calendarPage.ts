@@ -1,8 +1,8 @@
 import type { AppContext } from '../../../app/context'
 import type { CalendarRecord, CalendarSlide } from '../../../components/my-calendar'
 import { reactive } from 'vue'
-import { Routes } from '../../../app/routes'
 import { getDate, today } from '../../../common/day'
+import { Routes } from '../../../common/routes'
 
 /** The first day the backend has data for. */
 export const FIRST_DAY = '2019-04-09'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Routes } from '../../../app/routes'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { mountPage } from '../../../testing/mountPage'
 import MyCalendarPage from './my-calendar.vue'

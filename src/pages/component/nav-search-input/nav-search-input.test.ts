@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { Routes } from '../../../app/routes'
+import { Routes } from '../../../common/routes'
 import { Glyphs } from '../../../components/glyph'
 import { StorageKeys } from '../../../store/keys'
 import { createTestContext } from '../../../testing/context'

@@ -1,7 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it, vi } from 'vitest'
-import { Routes } from '../../../app/routes'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { StorageKeys } from '../../../store/keys'
 import { createTestContext } from '../../../testing/context'
 import { listAnswer, site, station } from '../../../testing/fixtures'

@@ -1,25 +1,24 @@
 import type { AppContext } from '../../../app/context'
-import type { AlarmRecord, DayChannelRecord } from '../../../common/types'
+import type { DayChannelRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
+import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
-import { Routes } from '../../../app/routes'
 import { today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
-import { hideLoadingLater, showLoading } from '../../../common/loading'
+import { showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
+import { Routes } from '../../../common/routes'
 import { createDataTabDayPublisher } from '../dataTabDay'
-import { createDayTabControls } from '../dayTab'
+import { createDayTabControls, endDayAnswer } from '../dayTab'
 import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
 import { sampleAlarms } from './sampleAlarms'
 
-export interface DataPageState {
+export interface DataPageState extends DayAlarms {
   date: string
   DWCODE: string
   datetype: 'day'
   TheDatalist: DayChannelRecord[]
-  BJDate: AlarmRecord[]
-  BJDataLength: number | ''
 }
 
 /** The data tab: one day of the chosen site, asked of the site as a whole (its `GDCODE`). */
@@ -51,17 +50,15 @@ export function createDataPage(ctx: AppContext) {
       success({ data }) {
         // Only the first element is read; an answer without one keeps what is shown.
         const day: unknown = Array.isArray(data) ? data[0] : undefined
-        if (isRecord(day)) {
-          dayReport.answered(day)
-          state.TheDatalist = readDayChannels(day.indexmodel)
-          const alarms = readAlarms(day.bjmodel)
-          state.BJDate = alarms
-          state.BJDataLength = alarms.length
-          const rows = Array.isArray(day.datatimelist) ? day.datatimelist : []
-          chart.showLineA(CANVAS_ID, buildChartData(state.TheDatalist, rows, 'SBTDDM', 'indexnames', hourLabel))
+        if (!isRecord(day)) {
+          endDayAnswer(frame, state)
+          return
         }
-        frame.ui.stopPullDownRefresh()
-        hideLoadingLater(frame)
+        dayReport.answered(day)
+        state.TheDatalist = readDayChannels(day.indexmodel)
+        const rows = Array.isArray(day.datatimelist) ? day.datatimelist : []
+        chart.showLineA(CANVAS_ID, buildChartData(state.TheDatalist, rows, 'SBTDDM', 'indexnames', hourLabel))
+        endDayAnswer(frame, state, readAlarms(day.bjmodel))
       },
     })
   }

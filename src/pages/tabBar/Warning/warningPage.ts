@@ -1,19 +1,17 @@
 import type { AppContext } from '../../../app/context'
-import type { AlarmRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
+import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
-import { Routes } from '../../../app/routes'
 import { today } from '../../../common/day'
-import { hideLoadingLater, showLoading } from '../../../common/loading'
+import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
-import { createDayTabControls } from '../dayTab'
+import { Routes } from '../../../common/routes'
+import { createDayTabControls, endDayAnswer } from '../dayTab'
 import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringRecords'
 
-export interface WarningPageState {
+export interface WarningPageState extends DayAlarms {
   date: string
   CODE: string
-  BJDate: AlarmRecord[]
-  BJDataLength: number | ''
 }
 
 /** The alarm tab: one day's alarms of the chosen site's first station. */
@@ -29,11 +27,7 @@ export function createWarningPage(ctx: AppContext) {
       data: { code: state.CODE, dates: state.date },
       success({ data }) {
         // The answer is a list; anything else (an object, a body that is not JSON) lists nothing.
-        const alarms = readAlarms(data)
-        state.BJDate = alarms
-        state.BJDataLength = alarms.length
-        frame.ui.stopPullDownRefresh()
-        hideLoadingLater(frame)
+        endDayAnswer(frame, state, readAlarms(data))
       },
     })
   }
