@@ -39,6 +39,8 @@ function browserEnv(): NodeJS.ProcessEnv {
     LANG: PHONE.locale,
     LANGUAGE: 'zh_CN',
     LOCPATH: join(dir, 'locale'),
+    // GTK's choice for zh_CN, XIM, has no server here and types capitals as small letters.
+    GTK_IM_MODULE: 'gtk-im-context-simple',
     TZ: PHONE.timeZone,
     GDK_SCALE: String(PHONE.scale),
     XDG_CONFIG_HOME: dir,
@@ -48,7 +50,7 @@ function browserEnv(): NodeJS.ProcessEnv {
 // Page errors are recorded by a script put ahead of the app's own, so that none is missed,
 // not even one thrown while the app starts; they outlive reloads in the tab's session storage.
 const PROBE_PATH = '/__webkit-e2e/page-errors.js'
-export const PAGE_ERRORS_KEY = '__webkitE2ePageErrors'
+const PAGE_ERRORS_KEY = '__webkitE2ePageErrors'
 const PROBE = `(() => {
   const keep = (text) => {
     try {
@@ -57,8 +59,10 @@ const PROBE = `(() => {
       sessionStorage.setItem('${PAGE_ERRORS_KEY}', JSON.stringify(kept))
     } catch {}
   }
-  addEventListener('error', e => keep(e.error && e.error.stack ? e.message + '\\n' + e.error.stack : e.message + ' at ' + e.filename + ':' + e.lineno))
-  addEventListener('unhandledrejection', e => keep('unhandled rejection: ' + (e.reason && e.reason.stack ? e.reason.stack : e.reason)))
+  // WebKit's stacks leave the message out.
+  const stack = (error) => (error && error.stack ? '\\n' + error.stack : '')
+  addEventListener('error', e => keep(e.message + ' at ' + e.filename + ':' + e.lineno + stack(e.error)))
+  addEventListener('unhandledrejection', e => keep('unhandled rejection: ' + String(e.reason) + stack(e.reason)))
 })()
 `
 
@@ -118,7 +122,7 @@ export interface Query {
   text?: string
   /** The text contains this. */
   has?: string
-  /** The aria-label, alt or placeholder, or else the trimmed text, is exactly this. */
+  /** The aria-label, alt or placeholder, or else the text a screen reader reads, is exactly this. */
   name?: string
   /** Anywhere in the document, not only on the page on show (pages below it stay, hidden). */
   anywhere?: boolean
@@ -143,12 +147,13 @@ function findInPage(query: Query): { elements: Element[], texts: string[] } {
     }
     return text.trim()
   }
-  const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? el.getAttribute('placeholder') ?? spokenText(el)
+  const named = (el: Element, name: string) => ['aria-label', 'alt', 'placeholder'].some(a => el.getAttribute(a) === name)
+    || (!el.hasAttribute('aria-label') && spokenText(el) === name)
   const elements = [...document.querySelectorAll(query.css)].filter(el => shown(el)
     && (!host || host.contains(el) || !el.closest('.page-host'))
     && (query.text === undefined || textOf(el) === query.text)
     && (query.has === undefined || textOf(el).includes(query.has))
-    && (query.name === undefined || nameOf(el) === query.name))
+    && (query.name === undefined || named(el, query.name)))
   return { elements, texts: elements.map(textOf) }
 }
 
@@ -208,19 +213,26 @@ export class Phone {
     return this.waitFor(describe(query), async () => (await this.find(query)).elements[0])
   }
 
-  /** A tap as WebDriver gives it: the element is scrolled into view and must not be covered. */
+  /**
+   * A tap as WebDriver gives it, once the element is in view and holds still: rows above it
+   * that are drawn as they come into view move it, as do transitions.
+   */
   async tap(query: Query): Promise<void> {
+    let last = ''
     await this.waitFor(`a tap on ${describe(query)}`, async () => {
       const [target] = (await this.find(query)).elements
       if (!target)
         return false
-      // Scrolled to first, as a person would: WebDriver's own scrolling misses a row whose
-      // height is only estimated until it is drawn.
-      await this.session.execute((el: Element) => {
+      const where = await this.session.execute((el: Element) => {
         const box = el.getBoundingClientRect()
         if (box.top < 0 || box.bottom > window.innerHeight)
           el.scrollIntoView({ block: 'center' })
+        return JSON.stringify(el.getBoundingClientRect())
       }, target as unknown as Element)
+      const still = where === last
+      last = where
+      if (!still)
+        return false
       await this.session.click(target)
       return true
     })
@@ -316,6 +328,9 @@ export function journey(world: Promise<World>, name: string, walk: (phone: Phone
       const shot = await phone.session.screenshot().catch(() => undefined)
       if (shot)
         writeFileSync(join(dir, `${name.replace(/[^\w\u4E00-\u9FFF]+/g, '-')}.png`), shot)
+      const errors = await phone.pageErrors().catch(() => [])
+      if (errors.length > 0 && error instanceof Error)
+        error.message += `\npage errors:\n${errors.join('\n')}`
       throw error
     }
     finally {

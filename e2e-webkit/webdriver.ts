@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import process from 'node:process'
@@ -10,10 +11,6 @@ const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf'
 
 /** A reference to an element of the page, as WebDriver hands it out. */
 export interface ElementRef { [ELEMENT_KEY]: string }
-
-export function isElementRef(value: unknown): value is ElementRef {
-  return typeof value === 'object' && value !== null && ELEMENT_KEY in value
-}
 
 export class WebDriverError extends Error {
   constructor(readonly code: string, message: string) {
@@ -168,5 +165,3 @@ export class Session {
     await this.command('DELETE', '').catch(() => {})
   }
 }
-
-export const hasDisplay = () => Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY)
