@@ -294,11 +294,18 @@ export async function startWorld(): Promise<World> {
     demo: demoCalls(server.origin),
     phone: async () => {
       const session = await Session.create(driver, { 'webkitgtk:browserOptions': { args: ['--automation'] } })
-      // The window is asked for the toolbar's height more, so that the page gets the phone's.
-      const outer = await session.setWindowRect({ width: PHONE.width, height: PHONE.height })
-      const inner = await session.execute(() => window.innerHeight)
-      await session.setWindowRect({ width: outer.width, height: PHONE.height + outer.height - inner })
-      return new Phone(session, server.origin)
+      const phone = new Phone(session, server.origin)
+      // The page learns of a new window size a little later. The window is then asked for the
+      // toolbar's height more, so that the page gets the phone's.
+      const viewport = () => session.execute(() => [window.innerWidth, window.innerHeight] as const)
+      await session.setWindowRect({ width: PHONE.width, height: PHONE.height })
+      const [, inner] = await phone.waitFor('the window\'s new width', async () => {
+        const size = await viewport()
+        return size[0] === PHONE.width && size
+      })
+      await session.setWindowRect({ width: PHONE.width, height: 2 * PHONE.height - inner })
+      await phone.waitFor('the phone\'s viewport', async () => (await viewport()).join() === [PHONE.width, PHONE.height].join())
+      return phone
     },
     stop: async () => {
       await driver.stop()

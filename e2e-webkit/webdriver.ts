@@ -66,7 +66,16 @@ export async function startDriver(env: NodeJS.ProcessEnv): Promise<Driver> {
     child.once('exit', code => reject(new Error(`WebKitWebDriver exited (${code}): ${output.trim()}`)))
   })
   exited.catch(() => {})
+  // Also when this process ends without stopping it (a crash, an unhandled error).
+  const stopAtExit = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM')
+    }
+    catch {}
+  }
+  process.once('exit', stopAtExit)
   const stop = () => new Promise<void>((resolve) => {
+    process.off('exit', stopAtExit)
     child.stderr!.destroy()
     if (child.exitCode !== null || child.signalCode !== null)
       return resolve()
