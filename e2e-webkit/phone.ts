@@ -52,6 +52,10 @@ function browserEnv(): NodeJS.ProcessEnv {
 const PROBE_PATH = '/__webkit-e2e/page-errors.js'
 const PAGE_ERRORS_KEY = '__webkitE2ePageErrors'
 const PROBE = `(() => {
+  // Its record is there from the start, so a page without the probe is told apart from one without errors.
+  try {
+    sessionStorage.setItem('${PAGE_ERRORS_KEY}', sessionStorage.getItem('${PAGE_ERRORS_KEY}') || '[]')
+  } catch {}
   const keep = (text) => {
     try {
       const kept = JSON.parse(sessionStorage.getItem('${PAGE_ERRORS_KEY}') || '[]')
@@ -268,8 +272,11 @@ export class Phone {
     return this.waitFor('no loading indicator', async () => (await this.session.execute(() => document.querySelectorAll('.frame-loading').length)) === 0)
   }
 
-  pageErrors(): Promise<string[]> {
-    return this.session.execute((key: string) => JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[], PAGE_ERRORS_KEY)
+  async pageErrors(): Promise<string[]> {
+    const kept = await this.session.execute((key: string) => sessionStorage.getItem(key), PAGE_ERRORS_KEY)
+    if (kept === null)
+      throw new Error('the page-error probe did not run in this page')
+    return JSON.parse(kept) as string[]
   }
 }
 
@@ -295,16 +302,23 @@ export async function startWorld(): Promise<World> {
     phone: async () => {
       const session = await Session.create(driver, { 'webkitgtk:browserOptions': { args: ['--automation'] } })
       const phone = new Phone(session, server.origin)
-      // The page learns of a new window size a little later. The window is then asked for the
-      // toolbar's height more, so that the page gets the phone's.
-      const viewport = () => session.execute(() => [window.innerWidth, window.innerHeight] as const)
-      await session.setWindowRect({ width: PHONE.width, height: PHONE.height })
-      const [, inner] = await phone.waitFor('the window\'s new width', async () => {
-        const size = await viewport()
-        return size[0] === PHONE.width && size
-      })
-      await session.setWindowRect({ width: PHONE.width, height: 2 * PHONE.height - inner })
-      await phone.waitFor('the phone\'s viewport', async () => (await viewport()).join() === [PHONE.width, PHONE.height].join())
+      try {
+        // The page learns of a new window size a little later. The window is then asked for
+        // the toolbar's height more, so that the page gets the phone's.
+        const viewport = () => session.execute(() => [window.innerWidth, window.innerHeight] as const)
+        await session.setWindowRect({ width: PHONE.width, height: PHONE.height })
+        const [, inner] = await phone.waitFor('the window\'s new width', async () => {
+          const size = await viewport()
+          return size[0] === PHONE.width && size
+        })
+        const toolbar = PHONE.height - inner
+        await session.setWindowRect({ width: PHONE.width, height: PHONE.height + toolbar })
+        await phone.waitFor('the phone\'s viewport', async () => (await viewport()).join() === [PHONE.width, PHONE.height].join())
+      }
+      catch (error) {
+        await session.close()
+        throw error
+      }
       return phone
     },
     stop: async () => {
@@ -323,22 +337,26 @@ export function journey(world: Promise<World>, name: string, walk: (phone: Phone
     const w = await world
     await w.demo.reset()
     const phone = await w.phone()
+    let failure: unknown
     try {
       await walk(phone, w)
-      const errors = await phone.pageErrors()
-      if (errors.length > 0)
-        throw new Error(`page errors:\n${errors.join('\n')}`)
     }
     catch (error) {
+      failure = error
+    }
+    try {
+      const errors = failure === undefined ? await phone.pageErrors() : await phone.pageErrors().catch(() => [])
+      if (failure === undefined && errors.length === 0)
+        return
       const dir = join(repoRoot, 'test-results', 'webkit')
       mkdirSync(dir, { recursive: true })
       const shot = await phone.session.screenshot().catch(() => undefined)
       if (shot)
         writeFileSync(join(dir, `${name.replace(/[^\w\u4E00-\u9FFF]+/g, '-')}.png`), shot)
-      const errors = await phone.pageErrors().catch(() => [])
-      if (errors.length > 0 && error instanceof Error)
-        error.message += `\npage errors:\n${errors.join('\n')}`
-      throw error
+      const listed = errors.length > 0 ? `\npage errors:\n${errors.join('\n')}` : ''
+      if (failure instanceof Error)
+        failure.message += listed
+      throw failure ?? new Error(listed.trim())
     }
     finally {
       await phone.session.close()
