@@ -22,6 +22,12 @@ export default antfu({
     'no-console': 'off',
   },
 }, {
+  // The WebKit journeys run under Node's own test runner, not Vitest.
+  files: ['e2e-webkit/**/*.ts'],
+  rules: {
+    'test/no-import-node-test': 'off',
+  },
+}, {
   files: ['**/*.vue'],
   rules: {
     // Server text is always shown as text.

@@ -22,8 +22,14 @@ export function buildApp(): void {
     throw new Error('npx vite build failed; fix the build or set E2E_SKIP_BUILD=1 to test the dist/ already there')
 }
 
-/** Starts the demo backend in test mode on a free loopback port, in this process. */
-export async function startDemoServer(options: DemoAppOptions = {}): Promise<RunningDemoServer> {
+/** The server's call into the app; `bindings` carry the Node connection. */
+export type Fetch = (request: Request, bindings?: object) => Response | Promise<Response>
+
+/**
+ * Starts the demo backend in test mode on a free loopback port, in this process; `wrap`
+ * may stand between the server and the app.
+ */
+export async function startDemoServer(options: DemoAppOptions = {}, wrap: (fetch: Fetch) => Fetch = fetch => fetch): Promise<RunningDemoServer> {
   const app = createDemoApp({
     testMode: true,
     distDir: join(repoRoot, 'dist'),
@@ -32,7 +38,7 @@ export async function startDemoServer(options: DemoAppOptions = {}): Promise<Run
     log: process.env.E2E_DEMO_LOG === '1' ? line => console.log(`[demo] ${line}`) : () => {},
     ...options,
   })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  const server = serve({ fetch: wrap((request, bindings) => app.fetch(request, bindings)), port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)
     server.once('error', reject)

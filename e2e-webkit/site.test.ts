@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict'
+import { after } from 'node:test'
+import { journey, PHONE, startWorld } from './phone'
+import { button, DEMO_NAMES, openList, openSite, rowNames, SITE, tapChart } from './steps'
+
+const world = startWorld()
+after(async () => (await world).stop())
+
+journey(world, 'the start page lists the demo sites in a phone-sized, Chinese, Shanghai-time browser', async (phone) => {
+  await openList(phone)
+  assert.equal(await phone.title(), '工地扬尘')
+  assert.deepEqual((await phone.texts(rowNames)).sort(), [...DEMO_NAMES].sort())
+  const browser = await phone.session.execute(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+    scale: window.devicePixelRatio,
+    language: navigator.language,
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  }))
+  assert.deepEqual(browser, { width: PHONE.width, height: PHONE.height, scale: PHONE.scale, language: 'zh-CN', timeZone: PHONE.timeZone })
+
+  // "排序" turns the order round: the lit arrow moves and another site comes first.
+  const first = (await phone.texts(rowNames))[0]
+  await phone.tap(button('排序'))
+  await phone.waitForTexts('the list in the other order', rowNames, names => names.length === DEMO_NAMES.length && names[0] !== first)
+  await phone.idle()
+  const lit = await phone.session.execute(() => getComputedStyle(document.querySelector('.sort-bar__arrow[data-arrow="up"]')!).color)
+  assert.equal(lit, 'rgb(255, 0, 0)')
+})
+
+journey(world, 'a site opened from its row shows its latest data, and a tap on the chart shows that hour', async (phone) => {
+  await openList(phone)
+  await openSite(phone)
+  const title = await phone.texts({ css: '.title-bar__title' })
+  assert.deepEqual(title, [SITE])
+  assert.ok((await phone.texts({ css: '.overview__time' }))[0]!.startsWith('时间：'))
+  const radio = await phone.session.execute(() => document.querySelector('[role="radio"][aria-checked="true"]')?.textContent?.trim())
+  assert.equal(radio, '时均值')
+  await tapChart(phone, /^\d{2}:00 PM10:/)
+})
+
+journey(world, '日均值 draws the days, and a tap on the chart shows one', async (phone, { demo }) => {
+  await openList(phone)
+  await openSite(phone)
+  await phone.tap({ css: '[role="radio"]', has: '日均值' })
+  await phone.waitFor('日均值 checked', async () => (await phone.texts({ css: '[role="radio"][aria-checked="true"]' }))[0] === '日均值')
+  await phone.waitFor('a trend of days asked for', async () => (await demo.requests('GetIndexDataKey')).some(r => r.query.datatype === 'day'))
+  await phone.idle()
+  await tapChart(phone, /^\d{1,2}\/\d{1,2} PM10:/)
+})
