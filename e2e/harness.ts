@@ -22,8 +22,13 @@ export function buildApp(): void {
     throw new Error('npx vite build failed; fix the build or set E2E_SKIP_BUILD=1 to test the dist/ already there')
 }
 
+/** While `hang` is true the server takes every connection and never answers, as a stuck server does. */
+export interface ServerGate {
+  hang: boolean
+}
+
 /** Starts the demo backend in test mode on a free loopback port, in this process. */
-export async function startDemoServer(options: DemoAppOptions = {}): Promise<RunningDemoServer> {
+export async function startDemoServer(options: DemoAppOptions = {}, gate?: ServerGate): Promise<RunningDemoServer> {
   const app = createDemoApp({
     testMode: true,
     distDir: join(repoRoot, 'dist'),
@@ -32,7 +37,11 @@ export async function startDemoServer(options: DemoAppOptions = {}): Promise<Run
     log: process.env.E2E_DEMO_LOG === '1' ? line => console.log(`[demo] ${line}`) : () => {},
     ...options,
   })
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  const server = serve({
+    fetch: (request, env) => gate?.hang ? new Promise<Response>(() => {}) : app.fetch(request, env),
+    port: 0,
+    hostname: '127.0.0.1',
+  })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)
     server.once('error', reject)
