@@ -46,6 +46,7 @@ function standInFrame(nav: NavigationModel): Frame {
       setFullscreen: nothing,
       openUrl: () => false,
       watchPosition: () => nothing,
+      watchOnline: () => nothing,
     },
     units: { screenWidth: () => 375, toPx: u => u / 2 },
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },

@@ -91,6 +91,10 @@ function createBrowserDevice(appId: string): Device {
           navigator.geolocation.clearWatch(id)
       }
     },
+    watchOnline(callback) {
+      window.addEventListener('online', callback)
+      return () => window.removeEventListener('online', callback)
+    },
   }
 }
 

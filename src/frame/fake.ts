@@ -50,7 +50,8 @@ export interface FakeFrame extends Frame {
     refreshStops: number
   }
   http: Frame['http'] & { requests: FakeRequest[], last: () => FakeRequest, pending: () => FakeRequest[] }
-  device: Device & { opened: string[], refused: string[], orientation?: string, fullscreen?: boolean }
+  /** `comeOnline()` tells the watchers of the network that it is back. */
+  device: Device & { opened: string[], refused: string[], orientation?: string, fullscreen?: boolean, comeOnline: () => void }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
@@ -196,6 +197,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     },
   }
 
+  const onlineWatchers = new Set<() => void>()
   const device: FakeFrame['device'] = {
     opened: [],
     refused: [],
@@ -214,6 +216,11 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
       return true
     },
     watchPosition: () => () => {},
+    watchOnline(callback) {
+      onlineWatchers.add(callback)
+      return () => onlineWatchers.delete(callback)
+    },
+    comeOnline: () => [...onlineWatchers].forEach(callback => callback()),
   }
 
   Object.assign(fake, {

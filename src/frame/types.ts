@@ -178,6 +178,8 @@ export interface Device {
   openUrl: (url: string) => boolean
   /** Asks for the device's position; never reports a refusal. */
   watchPosition: (callback: (position: { latitude: number, longitude: number }) => void) => () => void
+  /** Calls back each time the network comes back after it was lost; returns the function that stops it. */
+  watchOnline: (callback: () => void) => () => void
 }
 
 export interface Units {
