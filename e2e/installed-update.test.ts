@@ -85,4 +85,6 @@ test('with a server that takes the connection and never answers, the installed a
   await expect(page).toHaveTitle('工地扬尘')
   await expect(page.locator('.site-row').first()).toBeVisible()
   await expect(page.getByRole('tab', { name: '列表' })).toBeVisible()
+  // settings.json too comes from the worker's copy: the app starts and takes the first screen over.
+  await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1, { timeout: SHELL_NETWORK_TIMEOUT_MS * 3 })
 })

@@ -58,7 +58,7 @@ export function showActionToast(text: string, onTap: () => void): Overlay {
   box.setAttribute('role', 'status')
   const button = document.createElement('button')
   button.type = 'button'
-  button.className = 'frame-overlay frame-action-toast'
+  button.className = 'frame-action-toast'
   button.textContent = text
   const close = () => box.remove()
   button.addEventListener('click', () => {

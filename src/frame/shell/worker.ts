@@ -6,14 +6,14 @@ import { registerRoute } from 'workbox-routing'
 import { NetworkFirst, NetworkOnly } from 'workbox-strategies'
 import { SHELL_NETWORK_TIMEOUT_MS } from '../schedule/budgets'
 
-interface InstallEvent { waitUntil: (work: Promise<unknown>) => void }
+interface ExtendableEvent { waitUntil: (work: Promise<unknown>) => void }
 
 // The worker's own global: the project's types describe a window.
 declare const self: {
   __WB_MANIFEST: (string | PrecacheEntry)[]
   registration: { scope: string }
   skipWaiting: () => Promise<void>
-  addEventListener: ((type: 'install', listener: (event: InstallEvent) => void) => void)
+  addEventListener: ((type: 'install' | 'activate', listener: (event: ExtendableEvent) => void) => void)
     & ((type: 'message', listener: (event: MessageEvent) => void) => void)
 }
 
@@ -47,6 +47,11 @@ registerRoute(
 self.addEventListener('install', (event) => {
   // A first copy at once: the start after the installing one may already find no network.
   event.waitUntil(caches.open(SETTINGS_CACHE).then(cache => cache.add(settingsUrl.href)).catch(() => {}))
+})
+
+self.addEventListener('activate', (event) => {
+  // The hand-written worker before this one kept each deployment's files under shell-<version>.
+  event.waitUntil(caches.keys().then(names => Promise.all(names.filter(name => name.startsWith('shell-')).map(name => caches.delete(name)))))
 })
 
 // A new deployment waits until the user asks for it ("有新版本，点击更新").
