@@ -5,6 +5,7 @@ import { compileHintsPlugin } from './scripts/compileHints.ts'
 import { earlyEntryPlugin } from './scripts/earlyEntry.ts'
 import { firstScreenPlugin } from './scripts/firstScreen.ts'
 import { lazyUplotFormattersPlugin } from './scripts/lazyFormatters.ts'
+import { noticesPlugin } from './scripts/notices.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { serviceWorkerPlugin } from './scripts/serviceWorker.ts'
 
@@ -20,6 +21,8 @@ function rpxUnits(): PostcssPlugin {
   }
 }
 
+const serviceWorker = serviceWorkerPlugin()
+
 export default defineConfig({
   base: './',
   // Pictures are referenced by their public paths (static/...), resolved against index.html at run time.
@@ -29,7 +32,9 @@ export default defineConfig({
     firstScreenPlugin(),
     earlyEntryPlugin('src/boot.ts'),
     compileHintsPlugin(),
-    serviceWorkerPlugin({ publicDir: 'public' }),
+    serviceWorker,
+    // After the worker: it names what the worker bundles too.
+    noticesPlugin({ alsoBundled: serviceWorker.bundledModuleIds }),
     // Last: it compresses what the others wrote, sw.js included.
     precompressPlugin(),
   ],

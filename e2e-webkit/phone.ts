@@ -291,7 +291,7 @@ export interface World {
 /** One demo server in test mode and one WebKitWebDriver, for the journeys of one file. */
 export async function startWorld(): Promise<World> {
   const env = browserEnv()
-  const server: RunningDemoServer = await startDemoServer({}, withErrorProbe)
+  const server: RunningDemoServer = await startDemoServer({}, undefined, withErrorProbe)
   const driver: Driver = await startDriver(env).catch(async (error) => {
     await server.close()
     throw error

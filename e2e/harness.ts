@@ -25,11 +25,16 @@ export function buildApp(): void {
 /** The server's call into the app; `bindings` carry the Node connection. */
 export type Fetch = (request: Request, bindings?: object) => Response | Promise<Response>
 
+/** While `hang` is true the server takes every connection and never answers, as a stuck server does. */
+export interface ServerGate {
+  hang: boolean
+}
+
 /**
  * Starts the demo backend in test mode on a free loopback port, in this process; `wrap`
- * may stand between the server and the app.
+ * may stand between the server and the app, and `gate` hold every answer back.
  */
-export async function startDemoServer(options: DemoAppOptions = {}, wrap: (fetch: Fetch) => Fetch = fetch => fetch): Promise<RunningDemoServer> {
+export async function startDemoServer(options: DemoAppOptions = {}, gate?: ServerGate, wrap: (fetch: Fetch) => Fetch = fetch => fetch): Promise<RunningDemoServer> {
   const app = createDemoApp({
     testMode: true,
     distDir: join(repoRoot, 'dist'),
@@ -38,7 +43,11 @@ export async function startDemoServer(options: DemoAppOptions = {}, wrap: (fetch
     log: process.env.E2E_DEMO_LOG === '1' ? line => console.log(`[demo] ${line}`) : () => {},
     ...options,
   })
-  const server = serve({ fetch: wrap((request, bindings) => app.fetch(request, bindings)), port: 0, hostname: '127.0.0.1' })
+  const server = serve({
+    fetch: wrap((request, bindings) => gate?.hang ? new Promise<Response>(() => {}) : app.fetch(request, bindings)),
+    port: 0,
+    hostname: '127.0.0.1',
+  })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)
     server.once('error', reject)

@@ -139,6 +139,19 @@ test('the map tab shows a marker per site, most in its first view, and a tapped 
   expect(lines[2]).toMatch(/^PM10： /)
 })
 
+test('a map first opened without a network says so, and draws itself once the network is back', async ({ page, context }) => {
+  await openList(page)
+  await expect(page.locator('.frame-loading')).toHaveCount(0)
+  await context.setOffline(true)
+  await page.getByRole('tab', { name: '地图' }).click()
+  const notice = page.getByRole('status').filter({ hasText: '地图未能加载，网络恢复后将自动重试' })
+  await expect(notice).toBeVisible()
+
+  await context.setOffline(false)
+  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(DEMO_NAMES.length)
+  await expect(notice).toHaveCount(0)
+})
+
 test('names that look like markup stay text in the rows and in the callout', async ({ page, demo }) => {
   const name = '<b id="injected">加粗</b>工地'
   const centre = { LTTD: 39.0763053894043, LGTD: 121.77849578857422 }

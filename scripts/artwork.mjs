@@ -33,6 +33,7 @@ const GLYPHS = [
 const TAB_GREY = '#7A7E83'
 const TAB_BLUE = '#007AFF'
 const ONLINE_GREEN = '#0DCF08'
+const LOGO_BLUE = '#4A84E7'
 
 // Each picture is one source rendered at a fixed pixel size, optionally recoloured
 // so that variants (tab states, marker statuses) cannot drift apart.
@@ -43,6 +44,8 @@ const PICTURES = [
   ]),
   { out: 'static/logo.png', src: 'logo.svg', size: 256 },
   { out: 'static/icon-192.png', src: 'logo.svg', size: 192 },
+  { out: 'static/icon-512.png', src: 'logo.svg', size: 512 },
+  { out: 'static/icon-maskable-512.png', src: 'logo.svg', size: 512, maskable: true },
   { out: 'favicon.png', src: 'logo.svg', size: 64 },
   { out: 'static/qz-ui/voc.png', src: 'voc.svg', size: 96 },
   { out: 'static/qz-ui/qiyeicon.png', src: 'enterprise.svg', size: 60 },
@@ -57,8 +60,19 @@ function readSvg(dir, file) {
   return readFileSync(join(dir, file), 'utf8')
 }
 
+// The whole logo at 80 % on a full-bleed square of its blue: a launcher's mask may cut away
+// anything outside the middle circle of 80 % of the icon's width.
+function maskable(svg) {
+  const [, open, inner] = /^(<svg[^>]*>)([\s\S]*)<\/svg>\s*$/.exec(svg)
+  const size = Number(/viewBox="0 0 (\d+) /.exec(open)[1])
+  const inset = size * 0.1
+  return `${open}<rect width="${size}" height="${size}" fill="${LOGO_BLUE}"/><g transform="translate(${inset} ${inset}) scale(0.8)">${inner}</g></svg>`
+}
+
 function renderPicture(picture) {
   let svg = readSvg(pictureDir, picture.src)
+  if (picture.maskable)
+    svg = maskable(svg)
   if (picture.recolor) {
     const [from, to] = picture.recolor
     svg = svg.replaceAll(new RegExp(from, 'gi'), to)

@@ -206,6 +206,8 @@ describe('pictures', () => {
     ['static/tabbar/more-active.png', 81, 81],
     ['static/logo.png', 256, 256],
     ['static/icon-192.png', 192, 192],
+    ['static/icon-512.png', 512, 512],
+    ['static/icon-maskable-512.png', 512, 512],
     ['favicon.png', 64, 64],
     ['static/qz-ui/voc.png', 96, 96],
     ['static/qz-ui/qiyeicon.png', 60, 60],
@@ -223,5 +225,27 @@ describe('pictures', () => {
 
   it('keeps the login background light enough to load fast', () => {
     expect(statSync(`${publicDir}static/login-bg.png`).size).toBeLessThan(120 * 1024)
+  })
+})
+
+describe('the install manifest', () => {
+  const manifest = JSON.parse(readFileSync(`${publicDir}manifest.webmanifest`, 'utf8')) as {
+    id?: string
+    theme_color?: string
+    icons: { src: string, sizes: string, purpose?: string }[]
+  }
+
+  it('names its icons at the sizes they have, among them a 512 px one and a maskable one', () => {
+    for (const icon of manifest.icons) {
+      const png = readFileSync(`${publicDir}${icon.src}`)
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes)
+    }
+    expect(manifest.icons.filter(i => i.sizes === '512x512').map(i => i.purpose ?? 'any').sort()).toEqual(['any', 'maskable'])
+  })
+
+  it('has an id, and the page\'s theme colour', () => {
+    expect(manifest.id).toBeTruthy()
+    const page = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8')
+    expect(manifest.theme_color?.toLowerCase()).toBe(/<meta name="theme-color" content="([^"]+)"/.exec(page)?.[1]?.toLowerCase())
   })
 })

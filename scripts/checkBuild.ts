@@ -1,17 +1,21 @@
 // `npm run test:build`, part of `npm test`: builds the app once into a temporary directory and holds
 // its deterministic figures to the bench's goals. The timed figures stay in `npm run bench`.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
 import { say } from './bench/common'
-import { goalLines } from './bench/report'
+import { goal, goalLines } from './bench/report'
 import { buildApp, bundleFacts, bundleGoals, bundleLines } from './bundleFacts'
+import { NOTICES_FILE, unnamedPackages } from './notices'
 
 const outDir = mkdtempSync(join(tmpdir(), 'build-guard-'))
 try {
-  const facts = bundleFacts(outDir, await buildApp(outDir))
-  const goals = bundleGoals(facts)
+  const chunks = await buildApp(outDir)
+  const facts = bundleFacts(outDir, chunks)
+  const noticesPath = join(outDir, NOTICES_FILE)
+  const unnamed = existsSync(noticesPath) ? unnamedPackages(readFileSync(noticesPath, 'utf8'), chunks.flatMap(c => c.moduleIds)) : ['(no notices file at all)']
+  const goals = [...bundleGoals(facts), goal(`${NOTICES_FILE} names every bundled package`, unnamed.length, 'max', 0, ' left out', unnamed.join(', ') || undefined)]
   const missed = goals.filter(g => g.met !== true)
   say('The build against the bench\'s goals')
   if (missed.length > 0)

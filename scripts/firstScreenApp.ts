@@ -48,6 +48,7 @@ function standInFrame(nav: NavigationModel): Frame {
       openUrl: () => false,
       watchPosition: () => nothing,
       saveFile: () => Promise.resolve('failed'),
+      watchOnline: () => nothing,
     },
     units: { screenWidth: () => 375, toPx: u => u / 2 },
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },

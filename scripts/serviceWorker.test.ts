@@ -1,105 +1,75 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { serviceWorkerSource } from './serviceWorker'
+import type { BuiltWorker } from './serviceWorker'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { NOTICES_FILE } from './notices'
+import { bundleWorker, precacheEntries, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker'
 
-const SCOPE = 'https://app.test/monitor/'
+let dir: string
 
-/** Runs the worker's source against in-memory caches and a scripted network. */
-function startWorker(network: (url: string) => Response | Promise<Response>) {
-  const stores = new Map<string, Map<string, Response>>()
-  const open = async (name: string) => {
-    if (!stores.has(name))
-      stores.set(name, new Map())
-    const store = stores.get(name)!
-    return {
-      addAll: async (urls: string[]) => {
-        for (const url of urls)
-          store.set(url, await network(url))
-      },
-      put: async (url: string, answer: Response) => { store.set(url, answer) },
-      match: async (request: Request | string) => {
-        const url = new URL(typeof request === 'string' ? request : request.url)
-        url.search = ''
-        return store.get(url.href)?.clone()
-      },
-    }
-  }
-  const caches = {
-    open,
-    keys: async () => [...stores.keys()],
-    delete: async (name: string) => stores.delete(name),
-  }
-  const listeners = new Map<string, (event: any) => void>()
-  const self = { registration: { scope: SCOPE }, addEventListener: (type: string, listener: (event: any) => void) => listeners.set(type, listener) }
-  const fetchFn = async (request: Request | string) => network(typeof request === 'string' ? request : request.url)
-  // eslint-disable-next-line no-new-func -- the worker is plain script text, run here as the browser would
-  new Function('self', 'caches', 'fetch', serviceWorkerSource(['./', 'assets/index-1.js', 'static/logo.png'], 'v1'))(self, caches, fetchFn)
-
-  async function dispatch(type: string, request?: Request) {
-    let waited: Promise<unknown> | undefined
-    let answer: Promise<Response> | undefined
-    listeners.get(type)!({ request, waitUntil: (p: Promise<unknown>) => (waited = p), respondWith: (p: Promise<Response>) => (answer = p) })
-    await waited
-    return answer
-  }
-  return {
-    stores,
-    install: () => dispatch('install'),
-    activate: () => dispatch('activate'),
-    fetch: (url: string, mode: RequestMode = 'cors') => dispatch('fetch', { url, method: 'GET', mode } as unknown as Request),
+/** A built app in small: a page, a hashed script with its compressed copies, public pictures. */
+function writeBuild(files: Record<string, string>) {
+  dir = mkdtempSync(join(tmpdir(), 'sw-build-'))
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true })
+    writeFileSync(join(dir, name), content)
   }
 }
 
-describe('the service worker', () => {
-  let online = true
-  const network = (url: string) => {
-    if (!online)
-      throw new TypeError('Failed to fetch')
-    return new Response(`from network: ${url}`)
-  }
+const BUILD = {
+  'index.html': '<!doctype html><title>工地扬尘</title>',
+  'index.html.gz': 'compressed',
+  'assets/index-Ab12Cd34.js': 'console.log(1)',
+  'assets/index-Ab12Cd34.js.br': 'compressed',
+  'manifest.webmanifest': '{}',
+  'static/map/sg-60-1.png': 'red marker',
+  'static/qz-ui/voc.png': 'logo',
+  [NOTICES_FILE]: 'notices',
+  [SERVICE_WORKER_FILE]: 'an older worker',
+}
 
-  it('precaches the shell and serves it without the network', async () => {
-    online = true
-    const worker = startWorker(network)
-    await worker.install()
-    expect([...worker.stores.get('shell-v1')!.keys()]).toEqual([SCOPE, `${SCOPE}assets/index-1.js`, `${SCOPE}static/logo.png`])
-    online = false
-    expect(await (await worker.fetch(`${SCOPE}assets/index-1.js`))!.text()).toBe(`from network: ${SCOPE}assets/index-1.js`)
-    // A page of the app opened offline gets the cached index.html.
-    expect(await (await worker.fetch(`${SCOPE}#/pages/tabBar/Data/Data`, 'navigate'))!.text()).toBe(`from network: ${SCOPE}`)
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the service worker\'s list of files', () => {
+  it('names every file the app is served, each with a hash of its content, and nothing else', async () => {
+    writeBuild(BUILD)
+    const entries = await precacheEntries(dir)
+    expect(entries.map(e => e.url)).toEqual(['assets/index-Ab12Cd34.js', 'index.html', 'manifest.webmanifest', 'static/map/sg-60-1.png', 'static/qz-ui/voc.png'])
+    // A hashed name is its own revision; every other file carries the hash of its content.
+    expect(entries.find(e => e.url.startsWith('assets/'))!.revision).toBeNull()
+    for (const entry of entries.filter(e => !e.url.startsWith('assets/')))
+      expect(entry.revision).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('sw.js', () => {
+  let worker: BuiltWorker
+  beforeAll(async () => {
+    worker = await bundleWorker()
+  }, 30_000)
+
+  it('is one classic script with Workbox inside and no placeholder left', async () => {
+    writeBuild(BUILD)
+    await writeServiceWorker(dir, worker)
+    const code = readFileSync(join(dir, SERVICE_WORKER_FILE), 'utf8')
+    expect(code).not.toMatch(/^\s*(?:import|export)\s/m)
+    expect(code).not.toContain('__WB_MANIFEST')
+    expect(code).toContain('"url":"static/map/sg-60-1.png"')
+    expect(worker.moduleIds.some(id => id.includes('/node_modules/workbox-precaching/'))).toBe(true)
   })
 
-  it('never answers for the backend: its requests go to the network untouched', async () => {
-    online = true
-    const worker = startWorker(network)
-    await worker.install()
-    expect(await worker.fetch(`${SCOPE}Enterprise/GetHomeListforKeyNEW?key=k`)).toBeUndefined()
-    expect(await worker.fetch('https://backend.test/Enterprise/GetEquipmentModel?key=k&code=1')).toBeUndefined()
-  })
-
-  it('takes settings.json from the network first, and its last copy only when the network fails', async () => {
-    let version = 1
-    let up = true
-    const worker = startWorker((url) => {
-      if (!up)
-        throw new TypeError('Failed to fetch')
-      return new Response(url.endsWith('settings.json') ? `{"v":${version}}` : 'shell')
-    })
-    await worker.install()
-    expect(await (await worker.fetch(`${SCOPE}settings.json`))!.text()).toBe('{"v":1}')
-    version = 2
-    expect(await (await worker.fetch(`${SCOPE}settings.json`))!.text()).toBe('{"v":2}')
-    up = false
-    expect(await (await worker.fetch(`${SCOPE}settings.json`))!.text()).toBe('{"v":2}')
-  })
-
-  it('drops the shells of older deployments once it takes over', async () => {
-    online = true
-    const worker = startWorker(network)
-    worker.stores.set('shell-old', new Map())
-    worker.stores.set('settings', new Map())
-    await worker.install()
-    await worker.activate()
-    expect([...worker.stores.keys()].sort()).toEqual(['settings', 'shell-v1'])
+  it('changes when a deployment changes only one public picture, and only then', async () => {
+    const workerFor = async (files: Record<string, string>) => {
+      writeBuild(files)
+      await writeServiceWorker(dir, worker)
+      const code = readFileSync(join(dir, SERVICE_WORKER_FILE), 'utf8')
+      rmSync(dir, { recursive: true, force: true })
+      return code
+    }
+    const first = await workerFor(BUILD)
+    expect(await workerFor(BUILD)).toBe(first)
+    expect(await workerFor({ ...BUILD, 'static/map/sg-60-1.png': 'another red marker' })).not.toBe(first)
   })
 })

@@ -1,116 +1,102 @@
 import type { Plugin } from 'vite'
-import { createHash } from 'node:crypto'
-import { readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import type { ManifestEntry } from 'workbox-build'
+import { writeFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { getManifest } from 'workbox-build'
+import { NOTICES_FILE } from './notices.ts'
 
 /** The service worker's own file name, beside index.html. */
 export const SERVICE_WORKER_FILE = 'sw.js'
 
+const WORKER_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../src/frame/shell/worker.ts')
+const MANIFEST_PLACEHOLDER = 'self.__WB_MANIFEST'
+
 /**
- * The worker that makes the app installable and able to start without a network. It
- * precaches the app shell only (the built files and the pictures), never a backend
- * answer: the client holds no data of its own. `settings.json` is fetched from the
- * network first; its last copy is used only when the network fails. A new deployment
- * installs beside the running one and takes over at the next start.
+ * Files of the build that the app never asks for: the compressed copies (a server sends them in
+ * place of the plain file), the worker itself and the notices.
  */
-export function serviceWorkerSource(shell: readonly string[], version: string): string {
-  return `// Built with the app (version ${version}); do not edit.
-const SHELL = ${JSON.stringify(shell)}
-const SHELL_CACHE = 'shell-${version}'
-const SETTINGS_CACHE = 'settings'
-const scope = new URL(self.registration.scope)
-const shellUrls = new Set(SHELL.map(path => new URL(path, scope).href))
-const settingsUrl = new URL('settings.json', scope).href
-const indexUrl = new URL('./', scope).href
+const NOT_PRECACHED = ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, NOTICES_FILE]
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL_CACHE).then(cache => cache.addAll([...shellUrls])))
-})
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then(names => Promise.all(
-    names.filter(name => name.startsWith('shell-') && name !== SHELL_CACHE).map(name => caches.delete(name)),
-  )))
-})
-
-async function fromShell(request) {
-  const cache = await caches.open(SHELL_CACHE)
-  return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request)
-}
-
-async function settingsNetworkFirst(request) {
-  const cache = await caches.open(SETTINGS_CACHE)
-  try {
-    const answer = await fetch(request)
-    if (answer.ok)
-      await cache.put(settingsUrl, answer.clone())
-    return answer
-  }
-  catch (error) {
-    const last = await cache.match(settingsUrl)
-    if (last)
-      return last
-    throw error
-  }
-}
-
-async function pageNetworkFirst(request) {
-  try {
-    return await fetch(request)
-  }
-  catch (error) {
-    const cache = await caches.open(SHELL_CACHE)
-    const page = await cache.match(indexUrl)
-    if (page)
-      return page
-    throw error
-  }
-}
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request
-  if (request.method !== 'GET')
-    return
-  const url = new URL(request.url)
-  url.search = ''
-  url.hash = ''
-  if (request.mode === 'navigate' && url.href.startsWith(scope.href))
-    event.respondWith(pageNetworkFirst(request))
-  else if (url.href === settingsUrl)
-    event.respondWith(settingsNetworkFirst(request))
-  else if (shellUrls.has(url.href))
-    event.respondWith(fromShell(request))
-  // Everything else, the backend's answers above all, goes to the network untouched.
-})
-`
-}
-
-function filesBelow(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesBelow(path) : [path]
+/**
+ * Every file the built app is served, each with a hash of its content: one changed picture
+ * changes the list, and so sw.js, and so the browser installs the new deployment.
+ */
+export async function precacheEntries(dir: string): Promise<ManifestEntry[]> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: NOT_PRECACHED,
+    // Their names carry a hash already.
+    dontCacheBustURLsMatching: /^assets\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   })
+  if (warnings.length > 0)
+    throw new Error(`service worker: ${warnings.join('; ')}`)
+  return (manifestEntries ?? []).sort((a, b) => a.url.localeCompare(b.url))
 }
 
-/** Writes sw.js beside index.html with the shell of this build: its files and the public pictures and fonts. */
-export function serviceWorkerPlugin(options: { publicDir: string }): Plugin {
+export interface BuiltWorker {
+  /** The worker's code, with the placeholder for the list of files. */
+  code: string
+  /** The modules bundled into it, for the notices. */
+  moduleIds: string[]
+}
+
+/** Bundles the worker (Workbox and our routes) into one classic script. */
+export async function bundleWorker(): Promise<BuiltWorker> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      modulePreload: false,
+      copyPublicDir: false,
+      emptyOutDir: false,
+      rollupOptions: { input: WORKER_SOURCE, output: { format: 'iife', entryFileNames: SERVICE_WORKER_FILE } },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap(item => 'output' in item ? item.output : [])
+  const chunk = outputs.find(item => item.type === 'chunk')
+  if (!chunk || !chunk.code.includes(MANIFEST_PLACEHOLDER))
+    throw new Error(`service worker: the bundle has no ${MANIFEST_PLACEHOLDER} to put the list of files in`)
+  return { code: chunk.code, moduleIds: chunk.moduleIds }
+}
+
+/** Writes sw.js into `dir`, a built app, with the list of its files. */
+export async function writeServiceWorker(dir: string, worker: BuiltWorker): Promise<void> {
+  const entries = await precacheEntries(dir)
+  await writeFile(join(dir, SERVICE_WORKER_FILE), worker.code.replace(MANIFEST_PLACEHOLDER, JSON.stringify(entries)))
+}
+
+/**
+ * The worker that makes the app installable and able to start without a network (Workbox). It
+ * keeps the build's files, never a backend answer: the client holds no data of its own. The
+ * page and settings.json come from the network unless it fails or keeps silent for a few
+ * seconds. A new deployment waits beside the running one until the user asks for it.
+ */
+export function serviceWorkerPlugin(): Plugin & { bundledModuleIds: () => string[] } {
+  let outDir = 'dist'
+  let worker: BuiltWorker | undefined
   return {
     name: 'app-service-worker',
     apply: 'build',
-    enforce: 'post',
-    // Written once the bundle is final: chunks that only carried CSS are gone by then.
-    writeBundle(output, bundle) {
-      const built = Object.keys(bundle).filter(file => !file.endsWith('.map') && file !== SERVICE_WORKER_FILE)
-      const publicFiles = filesBelow(options.publicDir)
-        .map(path => relative(options.publicDir, path).split(sep).join('/'))
-        .filter(file => /\.(?:png|jpe?g|svg|woff2?|ttf|css|webmanifest)$/i.test(file))
-      const shell = ['./', ...new Set([...built.filter(file => file !== 'index.html'), ...publicFiles])].sort()
-      const digest = createHash('sha256').update(shell.join('\n'))
-      for (const file of built) {
-        const item = bundle[file]!
-        digest.update(item.type === 'chunk' ? item.code : item.source)
-      }
-      writeFileSync(join(output.dir!, SERVICE_WORKER_FILE), serviceWorkerSource(shell, digest.digest('hex').slice(0, 12)))
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
     },
+    // Bundled before the notices are written, which name what it holds.
+    async generateBundle() {
+      worker = await bundleWorker()
+    },
+    // Once every file is on disk.
+    async writeBundle() {
+      await writeServiceWorker(outDir, worker!)
+    },
+    bundledModuleIds: () => worker?.moduleIds ?? [],
   }
 }

@@ -94,6 +94,10 @@ function createBrowserDevice(appId: string): Device {
       }
     },
     saveFile: createFileSaver(window, browserClock),
+    watchOnline(callback) {
+      window.addEventListener('online', callback)
+      return () => window.removeEventListener('online', callback)
+    },
   }
 }
 
@@ -118,7 +122,7 @@ export interface BrowserFrame {
   watchVisibility: (show: () => void, hide: () => void) => void
   /** Removes every listener the frame added to the window and the document. */
   stop: () => void
-  /** Lets the service worker beside index.html keep the app shell, so the installed app starts offline. */
+  /** Lets the service worker beside index.html keep the app shell, so the installed app starts offline, and offers new deployments. */
   keepShell: () => void
 }
 
@@ -153,7 +157,9 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
       // Only a secure page may have a worker; a worker that cannot be had changes nothing.
       if (!('serviceWorker' in navigator) || !window.isSecureContext)
         return
-      navigator.serviceWorker.register('sw.js').catch(() => {})
+      // Its code (Workbox's window side) is fetched only now, after the start.
+      import('./shell/register')
+        .then(({ registerShellWorker }) => registerShellWorker(() => window.location.reload(), listeners.signal), () => {})
     },
   }
 }

@@ -65,6 +65,8 @@ export interface FakeFrame extends Frame {
     files: SavedFile[]
     /** How the next files go; 'downloaded' unless a test says otherwise. */
     saveOutcome: SaveOutcome
+    /** Tells the watchers of the network that it is back. */
+    comeOnline: () => void
   }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
@@ -226,6 +228,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     },
   }
 
+  const onlineWatchers = new Set<() => void>()
   const device: FakeFrame['device'] = {
     opened: [],
     refused: [],
@@ -252,6 +255,11 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
         device.files.push({ name, content, type })
       return Promise.resolve(outcome)
     },
+    watchOnline(callback) {
+      onlineWatchers.add(callback)
+      return () => onlineWatchers.delete(callback)
+    },
+    comeOnline: () => [...onlineWatchers].forEach(callback => callback()),
   }
 
   Object.assign(fake, {

@@ -51,3 +51,21 @@ export function showToastOverlay(text: string, durationMs: number): Overlay {
     },
   }
 }
+
+/** A quiet offer at the foot of the screen that stays until it is tapped; the page goes on around it. */
+export function showActionToast(text: string, onTap: () => void): Overlay {
+  const box = document.createElement('div')
+  box.setAttribute('role', 'status')
+  const button = document.createElement('button')
+  button.type = 'button'
+  button.className = 'frame-action-toast'
+  button.textContent = text
+  const close = () => box.remove()
+  button.addEventListener('click', () => {
+    close()
+    onTap()
+  })
+  box.append(button)
+  document.body.append(box)
+  return { say: value => (button.textContent = value), close }
+}

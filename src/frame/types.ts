@@ -201,6 +201,8 @@ export interface Device {
    * otherwise as a download. Settles once the sheet has closed or the download has begun.
    */
   saveFile: (name: string, content: string, type: string) => Promise<SaveOutcome>
+  /** Calls back each time the network comes back after it was lost; returns the function that stops it. */
+  watchOnline: (callback: () => void) => () => void
 }
 
 export interface Units {

@@ -182,4 +182,33 @@ describe('the map view', () => {
     expect(stop).toHaveBeenCalledTimes(1)
     expect(host.querySelector('.leaflet-pane')).toBeNull()
   })
+  it('without Leaflet\'s code (offline, no worker) says so, and draws the map once the network is back', async () => {
+    vi.doMock('leaflet', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const frame = createFakeFrame()
+    const wrapper = mount(MapView, {
+      attachTo: document.body,
+      props: { markers: [marker()], center: { latitude: 39.07, longitude: 121.77 }, zoom: 12 },
+      global: { plugins: [{ install: app => provideFrame(app, frame) }] },
+    })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('地图未能加载，网络恢复后将自动重试')
+    expect(frame.schedule.pending().tasks).toBe(0)
+
+    vi.doUnmock('leaflet')
+    frame.device.comeOnline()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    frame.flush()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findAll('img.leaflet-marker-icon').map(i => i.attributes('alt'))).toEqual(['甲工地'])
+    // A second return of the network loads nothing more.
+    frame.device.comeOnline()
+    await flushPromises()
+    expect(wrapper.findAll('.leaflet-container')).toHaveLength(1)
+    wrapper.unmount()
+  })
 })

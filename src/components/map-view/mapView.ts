@@ -4,6 +4,7 @@ import type { Frame } from '../../frame/types'
 import type { MarkerLayer } from './markerLayer'
 import type { MapViewMarker } from './types'
 import { nextTick, onBeforeUnmount, onMounted, toRaw, watch } from 'vue'
+import { useLazyCode } from '../../frame/lazyCode'
 import { useScheduled } from '../../frame/schedule/staged'
 import { createMarkerLayer } from './markerLayer'
 import { hasPosition } from './position'
@@ -23,6 +24,8 @@ export interface MapViewProps {
 /**
  * The Leaflet map in `host`, made once Leaflet's code is in and removed with the component.
  * The map is made in a task after the one that ran Leaflet's own code, its markers later still.
+ * `unavailable` is true while that code could not be had; it is asked for again when the
+ * network comes back.
  */
 export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewProps, frame: Pick<Frame, 'schedule' | 'device'>) {
   const scoped = useScheduled(frame.schedule)
@@ -33,6 +36,8 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
   let ownPosition: Leaflet.CircleMarker | undefined
   let stopWatching: (() => void) | undefined
   let gone = false
+  // Leaflet and its styles load only when a map is first shown.
+  const leafletCode = useLazyCode(() => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([leaflet]) => leaflet), frame.device)
 
   /** One element per line, filled with textContent: server text never becomes markup. */
   function calloutNode(marker: MapViewMarker): HTMLElement {
@@ -83,11 +88,11 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     ownPosition = L.circleMarker(at, { radius: 6, weight: 2, color: '#fff', fillColor: '#1f7cff', fillOpacity: 1, interactive: false }).addTo(map)
   }
 
-  onMounted(async () => {
-    // Leaflet and its styles load only when a map is first shown.
-    const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-    scoped.task(() => makeMap(leaflet))
-  })
+  onMounted(leafletCode.load)
+  watch(leafletCode.code, (leaflet) => {
+    if (leaflet)
+      scoped.task(() => makeMap(leaflet))
+  }, { flush: 'sync' })
 
   function makeMap(leaflet: typeof Leaflet) {
     if (gone || !host.value)
@@ -122,4 +127,6 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     markerLayer = undefined
     ownPosition = undefined
   })
+
+  return { unavailable: leafletCode.unavailable }
 }

@@ -33,3 +33,6 @@ export const WINDOW_OVERSCAN = 3
 export const MARKERS_PER_TASK = 100
 /** Up to this many markers all get their pictures; beyond it only those near the view. */
 export const ALL_MARKERS_UP_TO = 300
+
+/** The installed app waits this long for the page and settings.json before it starts from its own copies: a server that takes the connection and never answers would otherwise leave it blank for a minute. */
+export const SHELL_NETWORK_TIMEOUT_MS = 3000

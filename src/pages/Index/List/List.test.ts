@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { indicator, listAnswer, site } from '../../../testing/fixtures'
 import { mountPage } from '../../../testing/mountPage'
@@ -71,6 +71,9 @@ describe('the site list screen', () => {
     const scroller = t.wrapper.get('.site-list__scroll').element as HTMLElement
     scroller.scrollTop = 900
     await t.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
+    // The map view's code comes first.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(scroller.classList).toContain('site-list__pane--away')
     expect(scroller.scrollTop).toBe(0)
     expect(t.wrapper.find('.sort-bar').exists()).toBe(false)
