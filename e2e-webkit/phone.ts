@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
 import { test } from 'node:test'
-import { repoRoot, startDemoServer } from '../e2e/harness'
+import { repoRoot, startDemoServer, testControls } from '../e2e/harness'
 import { Session, startDriver, WebDriverError } from './webdriver'
 
 /** The phone that the Chromium journeys emulate, as far as WebKitGTK goes. */
@@ -98,16 +98,7 @@ export interface DemoCalls {
 }
 
 function demoCalls(origin: string): DemoCalls {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${origin}/__test/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    if (!res.ok)
-      throw new Error(`${method} /__test/${path} answered ${res.status}`)
-    return res.json() as Promise<unknown>
-  }
+  const call = testControls(origin)
   return {
     reset: async () => {
       await call('POST', 'reset')

@@ -2,7 +2,7 @@ import type { DemoAppOptions } from '../demo-server/app'
 import type { DemoEndpoint, DemoFault, LoggedRequest } from '../demo-server/faults'
 import process from 'node:process'
 import { test as base, expect } from '@playwright/test'
-import { startDemoServer } from './harness'
+import { startDemoServer, testControls } from './harness'
 
 export type { DemoEndpoint, DemoFault, LoggedRequest }
 
@@ -21,16 +21,7 @@ export interface DemoControls {
 }
 
 function controlsFor(origin: string): DemoControls {
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${origin}/__test/${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    if (!res.ok)
-      throw new Error(`${method} /__test/${path} answered ${res.status}: ${await res.text()}`)
-    return res.json() as Promise<unknown>
-  }
+  const call = testControls(origin)
   return {
     origin,
     faults: async (endpoint, fault) => {

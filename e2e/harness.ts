@@ -62,3 +62,17 @@ export async function startDemoServer(options: DemoAppOptions = {}, gate?: Serve
     }),
   }
 }
+
+/** A caller of the demo backend's test controls under /__test/ (test mode only). */
+export function testControls(origin: string) {
+  return async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(`${origin}/__test/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok)
+      throw new Error(`${method} /__test/${path} answered ${res.status}: ${await res.text()}`)
+    return res.json()
+  }
+}

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
+import { chartOptions } from '../../testing/fixtures'
 import LineChartCanvas from './LineChartCanvas.vue'
 
 // happy-dom has no canvas: uPlot is replaced by a recorder of what the kit asks of it.
@@ -45,24 +46,7 @@ function options(fields: { categories?: string[], series?: ChartSeries[], select
     { name: '噪声', type: 'line', data: categories.map(() => 300) },
     { name: HTML, type: 'line', data: categories.map((_, i) => -i) },
   ]
-  return {
-    categories,
-    series,
-    width: 375,
-    height: 250,
-    pixelRatio: 1,
-    fontSize: 11,
-    padding: [15, 15, 0, 15],
-    background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
-    dataPointShape: true,
-    lineType: 'straight',
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: fields.selected ?? { PM10: true, 噪声: false } },
-    enableScroll: true,
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
-  }
+  return chartOptions({ categories, series, selected: fields.selected ?? { PM10: true, 噪声: false } })
 }
 
 const lastUplot = () => FakeUplot.made.at(-1)!

@@ -4,6 +4,7 @@ import uPlot from 'uplot'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createManualClock } from '../../frame/clock'
 import { createFakeScheduler } from '../../frame/schedule/fake'
+import { chartOptions } from '../../testing/fixtures'
 import { drawLineChart } from './uplotChart'
 
 // happy-dom has no canvas: each 2D context records the texts and the dashed lines of its last
@@ -93,24 +94,7 @@ afterEach(() => {
 
 function options(series: { name: string, data: (number | string)[] }[], shown = series[0]?.name): LineChartOptions {
   const categories = (series[0]?.data ?? []).map((_, i) => `${String(i).padStart(2, '0')}:00`)
-  return {
-    categories,
-    series: series.map(s => ({ ...s, type: 'line' })),
-    width: 375,
-    height: 250,
-    pixelRatio: 1,
-    fontSize: 11,
-    padding: [15, 15, 0, 15],
-    background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
-    dataPointShape: true,
-    lineType: 'straight',
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: Object.fromEntries(series.map(s => [s.name, s.name === shown])) },
-    enableScroll: true,
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
-  }
+  return chartOptions({ categories, series: series.map(s => ({ ...s, type: 'line' })), selected: Object.fromEntries(series.map(s => [s.name, s.name === shown])) })
 }
 
 const TWO_DECIMALS = /^-?\d+\.\d{2}$/
