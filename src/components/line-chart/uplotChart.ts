@@ -2,6 +2,7 @@ import type uPlot from 'uplot'
 import type { Scheduler } from '../../frame/schedule/types'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
+import { labelStride, strideLabels } from './axisLabels'
 import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
@@ -11,6 +12,8 @@ const AXIS_COLOR = '#CCCCCC'
 /** Room under the x labels for the scroll bar: gap, track, gap. */
 const SCROLLBAR_BLOCK = 10
 const SCROLLBAR_OFFSET = 2
+/** The least space between two x labels. */
+const LABEL_GAP = 6
 /** Shown in the plot while no series shown has a point, e.g. a day without data. */
 const NO_DATA_TEXT = '暂无数据'
 
@@ -111,6 +114,8 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   host.append(body)
 
   const font = `${fontSize}px ${getComputedStyle(host).fontFamily || 'sans-serif'}`
+  let widest: number | undefined
+  const widestLabel = () => widest ??= Math.max(0, ...categories.map(text => textWidth(text, font, fontSize)))
 
   function legendBlock(): number {
     if (!legend)
@@ -160,7 +165,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
             splits.push(i)
           return splits
         },
-        values: (_u, splits) => splits.map(i => categories[i] ?? ''),
+        values: (u, splits) => strideLabels(splits, categories, labelStride(u.bbox.width / (Uplot.pxRatio || 1) / Math.max(count, 1), widestLabel(), LABEL_GAP)),
         grid: { show: !options.xAxis.disableGrid, stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
         ticks: { show: false, size: 0 },
         border: { show: true, stroke: AXIS_COLOR, width: 1 },

@@ -52,22 +52,22 @@ export function tooltipText(entry: TooltipEntry): string {
   return `${entry.category} ${entry.seriesName}:${value === '' ? '---' : value}`
 }
 
-/** The fixed look of the trend charts. */
-export function chartOptions(data: ChartData, width: number, height: number, pixelRatio: number): LineChartOptions {
+/** The fixed look of the trend charts; its text grows with the user's text size (`textScale`). */
+export function chartOptions(data: ChartData, width: number, height: number, pixelRatio: number, textScale = 1): LineChartOptions {
   return {
     categories: data.categories,
     series: data.series,
     width: width * pixelRatio,
     height: height * pixelRatio,
     pixelRatio,
-    fontSize: 11,
+    fontSize: 11 * textScale,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
     animation: false,
     dataLabel: false,
     dataPointShape: true,
     lineType: 'straight',
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: data.selected },
+    legend: { show: true, padding: 5, lineHeight: 11 * textScale, margin: 5, selected: data.selected },
     enableScroll: true,
     xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
     yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
@@ -92,7 +92,8 @@ export function createTrendChart(frame: Frame) {
   const waiting = new Map<string, LineChartOptions>()
 
   function measure() {
-    state.cWidth = frame.units.toPx(750)
+    // The column's width, whatever the text size; its height grows with the text it holds.
+    state.cWidth = frame.units.screenWidth()
     state.cHeight = frame.units.toPx(500)
   }
 
@@ -109,7 +110,7 @@ export function createTrendChart(frame: Frame) {
   function showLineA(canvasId: string, data: ChartData) {
     if (state.cWidth === '' || state.cHeight === '')
       measure()
-    draw(canvasId, chartOptions(data, state.cWidth as number, state.cHeight as number, state.pixelRatio))
+    draw(canvasId, chartOptions(data, state.cWidth as number, state.cHeight as number, state.pixelRatio, frame.units.textScale()))
   }
 
   function attachCanvas(canvasId: string, canvas: ChartCanvas | undefined) {

@@ -5,7 +5,8 @@ import { isRecord } from '../../../common/guards'
 export const FULL_LIST_LIMIT = 50
 
 /**
- * A row's height before it is drawn, in px for a 750-unit column of `columnPx`, as the row's
+ * A row's height before it is drawn, in px where 750 units are `columnPx` (the column's width
+ * times the user's text scale, which every length of a row follows), as the row's
  * rules lay it out: the head and the gap below the row, the stations' bottom padding, then per
  * station its title line and a line per two readings (each line with a 1 px rule under it),
  * and a gap between stations. Drawn rows are measured; when the guess is right, a row's
