@@ -2,6 +2,7 @@ import type { ChartCanvas, ChartData, ChartPoint, ChartSeries, LineChart, LineCh
 import type { Frame } from '../../frame/types'
 import { reactive } from 'vue'
 import { isRecord, textOf } from '../../common/guards'
+import { TOOLTIP_KEYS } from '../../components/line-chart/chartAccess'
 
 export const CANVAS_ID = 'canvasLineA'
 
@@ -145,6 +146,16 @@ export function createTrendChart(frame: Frame) {
     chart.showToolTip(point, tooltipText)
   }
 
+  /** A key on the chart moves its tooltip from category to category; Escape hides it. */
+  function keyLineA(key: string): boolean {
+    const chart = chartA()
+    const step = key === 'Escape' ? 'none' : TOOLTIP_KEYS[key]
+    if (!chart || !step)
+      return false
+    chart.moveToolTip(step, tooltipText)
+    return true
+  }
+
   /** Destroys every chart; the page is going. */
   function dispose() {
     registry.forEach(chart => chart.destroy())
@@ -152,7 +163,7 @@ export function createTrendChart(frame: Frame) {
     waiting.clear()
   }
 
-  return { state, measure, showLineA, attachCanvas, touchLineA, moveLineA, touchEndLineA, dispose }
+  return { state, measure, showLineA, attachCanvas, touchLineA, moveLineA, touchEndLineA, keyLineA, dispose }
 }
 
 export type TrendChart = ReturnType<typeof createTrendChart>
