@@ -20,6 +20,8 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
  * focus back to `opener`, the control that had it before the dialog came, or to the page's title
  * when that control is gone.
  */
+export type HoldModal = typeof holdModal
+
 export function holdModal(dialog: HTMLElement, escape: () => void, opener: Element | null): () => void {
   const made = [...document.body.children].filter((element): element is HTMLElement =>
     element instanceof HTMLElement && element !== dialog && !element.contains(dialog) && !element.matches(LEFT_ALIVE) && !element.hasAttribute('inert'))

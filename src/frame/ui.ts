@@ -1,6 +1,6 @@
+import type { HoldModal } from './modal'
 import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
-import { holdModal } from './modal'
 import { showLoadingOverlay, showToastOverlay } from './overlays'
 import { browserScheduler } from './schedule/browser'
 import 'vant/es/style/base.css'
@@ -13,7 +13,7 @@ import 'vant/es/loading/index.css'
  * elements instead. Then hold it modal until `closed` settles. Escape answers as the cancel
  * button, or as the only button.
  */
-function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null) {
+function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, holdModal: HoldModal) {
   browserScheduler.task(() => {
     const dialog = document.querySelector<HTMLElement>(`.${className}`)
     const title = dialog?.querySelector('.van-dialog__header')
@@ -58,7 +58,7 @@ export function createVantUi(nav: Navigation): Ui {
     // Before Vant's popup takes the focus to its own box.
     const opener = document.activeElement
     import('./vantDialog')
-      .then(({ showDialog }) => {
+      .then(({ showDialog, holdModal }) => {
         const closed = showDialog({
           className,
           title: options.title,
@@ -69,7 +69,7 @@ export function createVantUi(nav: Navigation): Ui {
           allowHtml: false,
           closeOnPopstate: false,
         })
-        labelAndHoldDialog(className, closed, opener)
+        labelAndHoldDialog(className, closed, opener, holdModal)
         return closed.then(() => answer(true), () => answer(false))
       }, () => {
         // The dialog's code could not be had (offline before it was ever cached): the browser's own box says it.
