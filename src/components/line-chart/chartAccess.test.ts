@@ -57,6 +57,6 @@ describe('the chart\'s table', () => {
   it('says it has nothing when no series is shown', () => {
     const { table, show } = createChartTable(['17:00'], series)
     show([false, false])
-    expect(table.caption!.textContent).toBe('趋势图数据：暂无数据')
+    expect(table.caption!.textContent).toBe('趋势图数据，无数值')
   })
 })

@@ -59,7 +59,7 @@ export function createChartTable(categories: readonly string[], series: readonly
   function show(shown: readonly boolean[]) {
     const columns = series.flatMap((s, i) => shown[i] ? [s] : [])
     const caption = document.createElement('caption')
-    caption.textContent = categories.length > 0 && columns.length > 0 ? '趋势图数据' : '趋势图数据：暂无数据'
+    caption.textContent = categories.length > 0 && columns.length > 0 ? '趋势图数据' : '趋势图数据，无数值'
     const head = document.createElement('thead')
     const headRow = document.createElement('tr')
     headRow.append(cell('th', '时间', 'col'), ...columns.map(s => cell('th', s.name, 'col')))
