@@ -50,7 +50,7 @@ function standInFrame(nav: NavigationModel): Frame {
       saveFile: () => Promise.resolve('failed'),
       watchOnline: () => nothing,
     },
-    units: { screenWidth: () => 375, toPx: u => u / 2 },
+    units: { screenWidth: () => 375, textScale: () => 1, toPx: u => u / 2 },
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
     schedule: standInSchedule,
   }

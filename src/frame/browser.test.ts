@@ -23,3 +23,30 @@ describe('the browser frame', () => {
     expect(browser.nav.current!.route).toBe('/pages/a')
   })
 })
+
+describe('the width units of the browser frame', () => {
+  const make = () => createBrowserFrame({ pages: [page('/pages/a')], startRoute: '/pages/a', appId: 'TEST' })
+  const root = document.documentElement
+
+  it.each([
+    ['a style sheet that divides lengths works the scale out itself', true, null],
+    ['one that cannot is handed the scale', false, '2'],
+  ])('grow with the root font size: %s', (_, typed, handed) => {
+    vi.stubGlobal('CSS', { supports: () => typed })
+    root.style.fontSize = '32px'
+    root.style.removeProperty('--text-scale')
+    const browser = make()
+    const { units } = browser.frame
+    expect(units.textScale()).toBe(2)
+    expect(units.toPx(750)).toBe(units.screenWidth() * 2)
+    expect(/--text-scale:\s*([\d.]+)/.exec(root.getAttribute('style') ?? '')?.[1] ?? null).toBe(handed)
+
+    root.style.fontSize = '20px'
+    window.dispatchEvent(new Event('resize'))
+    expect(units.textScale()).toBe(1.25)
+    browser.stop()
+    vi.unstubAllGlobals()
+    root.style.removeProperty('font-size')
+    root.style.removeProperty('--text-scale')
+  })
+})

@@ -101,16 +101,38 @@ function createBrowserDevice(appId: string): Device {
   }
 }
 
+/** Lengths divided by lengths: where the style sheet reads the text scale from the root font size itself. */
+const TYPED_DIVISION = 'calc(1rem / 1px * 1px)'
+
+/** The user's text size against the browsers' default of 16 px. */
+function readTextScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize)
+  return size > 0 ? size / 16 : 1
+}
+
 /**
- * The column's width in CSS pixels, read when the frame is made and again after each resize:
- * reading the window's width while a page is being drawn makes the browser lay the page out
- * there and then, and then again once it is drawn.
+ * The column's width in CSS pixels and the user's text size, read when the frame is made and
+ * again after each resize: reading the window's width while a page is being drawn makes the
+ * browser lay the page out there and then, and then again once it is drawn. Where the style
+ * sheet cannot work the text scale out itself, it is handed the one read here.
  */
 function createUnits(signal: AbortSignal): Units {
-  const read = () => Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH)
-  let width = read()
-  window.addEventListener('resize', () => (width = read()), { signal, passive: true })
-  return { screenWidth: () => width, toPx: u => u * width / 750 }
+  const root = document.documentElement
+  const typed = typeof CSS !== 'undefined' && CSS.supports('width', TYPED_DIVISION)
+  const readWidth = () => Math.min(window.innerWidth || COLUMN_MAX_WIDTH, COLUMN_MAX_WIDTH)
+  let width = readWidth()
+  let scale = 1
+  const readScale = () => {
+    scale = readTextScale()
+    if (!typed)
+      root.style.setProperty('--text-scale', String(scale))
+  }
+  readScale()
+  window.addEventListener('resize', () => {
+    width = readWidth()
+    readScale()
+  }, { signal, passive: true })
+  return { screenWidth: () => width, textScale: () => scale, toPx: u => u * width / 750 * scale }
 }
 
 export interface BrowserFrame {

@@ -270,7 +270,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     clock,
     schedule,
     storage: createKeyValueStorage(() => guardedArea, schedule),
-    units: { screenWidth: () => 375, toPx: (u: number) => u * 375 / 750 },
+    units: { screenWidth: () => 375, textScale: () => 1, toPx: (u: number) => u * 375 / 750 },
     task: () => void schedule.runTasks(),
     paint: () => void schedule.paint(),
     idle: () => void schedule.runIdle(),

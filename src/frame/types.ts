@@ -206,9 +206,12 @@ export interface Device {
 }
 
 export interface Units {
-  /** Width units (750 span the phone column) to px. */
+  /** Width units (750 span the phone column at the default text size) to px: they grow with the text. */
   toPx: (units: number) => number
+  /** The phone column's width in px. */
   screenWidth: () => number
+  /** The user's text size against the default (2 at 200 %). */
+  textScale: () => number
 }
 
 export interface Clock {

@@ -115,6 +115,33 @@ describe('dialogs and overlays of the browser frame', () => {
     expect(answers).toEqual(['first true', 'second false'])
   })
 
+  it('holds a dialog modal: the page inert, focus inside and back on the opener, Escape as the cancel button', async () => {
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const page = document.body.appendChild(document.createElement('div'))
+    const opener = page.appendChild(document.createElement('button'))
+    opener.focus()
+    const answers: boolean[] = []
+    ui.showModal({ title: '提示', content: '要离开吗', showCancel: true, success: r => answers.push(r.confirm) })
+    await settle()
+    const dialog = visible('.van-dialog').find(d => d.textContent!.includes('要离开吗'))!
+    expect(page.hasAttribute('inert')).toBe(true)
+    expect(dialog.closest('[inert]')).toBeNull()
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    const buttons = [...dialog.querySelectorAll('button')]
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    buttons[0]!.focus()
+    for (const [shift, focused] of [[false, 1], [false, 0], [true, 1]] as const) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }))
+      expect(document.activeElement).toBe(buttons[focused])
+    }
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await settle()
+    expect(answers).toEqual([false])
+    expect(page.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    page.remove()
+  })
+
   it('announces the indicator\'s text as text', () => {
     const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
     ui.showLoading('<b>数据加载中...</b>')

@@ -1,3 +1,4 @@
+import type { HoldModal } from './modal'
 import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
 import { showLoadingOverlay, showToastOverlay } from './overlays'
@@ -8,14 +9,21 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 
-/** Vant points aria-labelledby at the title text itself; name the dialog by its title and text elements instead. */
-function labelDialog(className: string) {
+/**
+ * Vant points aria-labelledby at the title text itself; name the dialog by its title and text
+ * elements instead. Then hold it modal until `closed` settles. Escape answers as the cancel
+ * button, or as the only button.
+ */
+function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, holdModal: HoldModal) {
   browserScheduler.task(() => {
-    const dialog = document.querySelector(`.${className}`)
+    const dialog = document.querySelector<HTMLElement>(`.${className}`)
     const title = dialog?.querySelector('.van-dialog__header')
     const message = dialog?.querySelector('.van-dialog__message')
     if (!dialog)
       return
+    dialog.setAttribute('aria-modal', 'true')
+    const release = holdModal(dialog, () => dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click(), opener)
+    closed.then(release, release)
     if (title) {
       title.id = `${className}-title`
       dialog.setAttribute('aria-labelledby', title.id)
@@ -48,8 +56,10 @@ export function createVantUi(nav: Navigation): Ui {
     modalOpen = true
     const className = `frame-modal-${++modalSerial}`
     const answer = (confirm: boolean) => options.success?.({ confirm, cancel: !confirm })
+    // Before Vant's popup takes the focus to its own box.
+    const opener = document.activeElement
     import('./vantDialog')
-      .then(({ showDialog }) => {
+      .then(({ showDialog, holdModal }) => {
         const closed = showDialog({
           className,
           title: options.title,
@@ -60,7 +70,7 @@ export function createVantUi(nav: Navigation): Ui {
           allowHtml: false,
           closeOnPopstate: false,
         })
-        labelDialog(className)
+        labelAndHoldDialog(className, closed, opener, holdModal)
         return closed.then(() => answer(true), () => answer(false))
       }, () => {
         // The dialog's code could not be had (offline before it was ever cached): the browser's own box says it.

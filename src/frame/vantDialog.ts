@@ -1,8 +1,9 @@
-// Vant's dialog and its rules, in a chunk of their own: most runs never show a modal, and the
-// start screen does not wait for them.
+// Vant's dialog and its rules, and what makes it modal, in a chunk of their own: most runs never
+// show a modal, and the start screen does not wait for them.
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 
+export { holdModal } from './modal'
 export { showDialog } from 'vant'

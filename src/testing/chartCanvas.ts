@@ -13,6 +13,7 @@ export function recordingCanvas() {
         scroll: p => record.calls.push(`move ${p.x}`),
         scrollEnd: p => record.calls.push(`end ${p.x}`),
         showToolTip: (p, rule) => record.calls.push(`tip ${p.x} ${rule(sample)}`),
+        moveToolTip: (step, rule) => record.calls.push(`key ${step} ${rule(sample)}`),
         destroy: () => record.calls.push('destroy'),
       }
     },

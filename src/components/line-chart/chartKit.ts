@@ -31,6 +31,7 @@ function createLineChart(host: HTMLElement, options: LineChartOptions, schedule:
     scroll: point => drawn?.scroll(point),
     scrollEnd: point => drawn?.scrollEnd(point),
     showToolTip: (point, textRule) => drawn?.showToolTip(point, textRule),
+    moveToolTip: (step, textRule) => drawn?.moveToolTip(step, textRule),
     destroy() {
       gone = true
       drawn?.destroy()
@@ -40,7 +41,7 @@ function createLineChart(host: HTMLElement, options: LineChartOptions, schedule:
 }
 
 function nothing() {}
-const inert: LineChart = { scrollStart: nothing, scroll: nothing, scrollEnd: nothing, showToolTip: nothing, destroy: nothing }
+const inert: LineChart = { scrollStart: nothing, scroll: nothing, scrollEnd: nothing, showToolTip: nothing, moveToolTip: nothing, destroy: nothing }
 
 export interface OwnedChartCanvas extends ChartCanvas {
   /** Destroys the chart drawn last; later charts on this canvas are never drawn. */

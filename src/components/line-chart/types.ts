@@ -1,3 +1,5 @@
+import type { TooltipStep } from './chartAccess'
+
 /** A value of a series point as the backend sends it: a number, a text holding one, or nothing. */
 export type ChartValue = number | string | null | undefined
 
@@ -61,6 +63,8 @@ export interface LineChart {
   scrollEnd: (point: ChartPoint) => void
   /** Shows the tooltip of the category nearest to the point: one line per shown series. */
   showToolTip: (point: ChartPoint, textRule: (entry: TooltipEntry) => string) => void
+  /** Moves the tooltip a category on by keyboard, the window following it; `none` hides it. */
+  moveToolTip: (step: TooltipStep | 'none', textRule: (entry: TooltipEntry) => string) => void
   /** Frees the canvas, the drawing library's object and its listeners. */
   destroy: () => void
 }

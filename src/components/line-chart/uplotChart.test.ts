@@ -1,4 +1,4 @@
-import type { LineChart, LineChartOptions } from './types'
+import type { LineChart, LineChartOptions, TooltipEntry } from './types'
 import { flushPromises } from '@vue/test-utils'
 import uPlot from 'uplot'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -173,5 +173,36 @@ describe('the drawn y axis', () => {
     legend[2]!.click()
     await flushPromises()
     expectDivisions(host, ['0.80', '1.60', '2.40', '3.20', '4.00', '4.80'])
+  })
+})
+
+describe('the chart without a finger', () => {
+  const rule = (e: TooltipEntry) => `${e.category} ${e.seriesName}:${e.value}`
+
+  it('moves its tooltip category by category, the window following it, and names no canvas', async () => {
+    const values = Array.from({ length: 10 }, (_, i) => 10 + i)
+    const host = await draw(options([{ name: 'PM10', data: values }, { name: '噪音', data: values.map(v => v + 40) }]))
+    const chart = charts.at(-1)!
+    const tip = () => [...host.querySelectorAll('.line-chart__tooltip-line')].map(l => l.textContent)
+    chart.moveToolTip('next', rule)
+    expect(tip()).toEqual(['00:00 PM10:10'])
+    chart.moveToolTip('last', rule)
+    expect(tip()).toEqual(['09:00 PM10:19'])
+    // The window of 7 now ends at the last category: the scroll bar's thumb is at its end.
+    expect(host.querySelector<HTMLElement>('.line-chart__scrollbar-thumb')!.style.left).toBe('30%')
+    chart.moveToolTip('previous', rule)
+    expect(tip()).toEqual(['08:00 PM10:18'])
+    chart.moveToolTip('none', rule)
+    expect(tip()).toEqual([])
+    expect(host.querySelector('.uplot')!.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  it('holds a table of the shown series by time, which follows the legend', async () => {
+    const host = await draw(options([{ name: 'PM10', data: [1, 2] }, { name: '噪音', data: [50, 51] }]))
+    const heads = () => [...host.querySelectorAll('.line-chart__table thead th')].map(th => th.textContent)
+    expect(heads()).toEqual(['时间', 'PM10'])
+    expect([...host.querySelectorAll('.line-chart__table tbody tr')].map(tr => tr.textContent)).toEqual(['00:001', '01:002'])
+    host.querySelectorAll<HTMLButtonElement>('.line-chart__legend-item')[1]!.click()
+    expect(heads()).toEqual(['时间', 'PM10', '噪音'])
   })
 })

@@ -2,6 +2,8 @@ import type uPlot from 'uplot'
 import type { Scheduler } from '../../frame/schedule/types'
 import type { ChartPoint, LineChart, LineChartOptions, TooltipEntry } from './types'
 import type { UplotClass } from './uplotLoader'
+import { labelStride, strideLabels } from './axisLabels'
+import { createChartTable, steppedCategory, windowShowing } from './chartAccess'
 import { firstAfterDrag, formatTick, nearestCategory, parseChartValue, scrollThumb, visibleCount, yDivisions, yStepChoices } from './chartGeometry'
 
 const PALETTE = ['#1F7CFF', '#2FB55A', '#F5862B', '#E8455A', '#8A52E0', '#13A8B8', '#C79A00', '#5D7092']
@@ -11,6 +13,8 @@ const AXIS_COLOR = '#CCCCCC'
 /** Room under the x labels for the scroll bar: gap, track, gap. */
 const SCROLLBAR_BLOCK = 10
 const SCROLLBAR_OFFSET = 2
+/** The least space between two x labels. */
+const LABEL_GAP = 6
 /** Shown in the plot while no series shown has a point, e.g. a day without data. */
 const NO_DATA_TEXT = '暂无数据'
 const LEGEND_ROW_GAP = 6
@@ -120,10 +124,16 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   const tooltip = element('div', 'line-chart__tooltip')
   tooltip.hidden = true
   tooltip.style.fontSize = `${fontSize}px`
-  body.append(indicator, marks, empty, tooltip)
+  // Said as it changes: the tooltip moved by keyboard is heard.
+  tooltip.setAttribute('role', 'status')
+  const table = createChartTable(categories, series)
+  table.show(shown)
+  body.append(indicator, marks, empty, tooltip, table.table)
   host.append(body)
 
   const font = `${fontSize}px ${getComputedStyle(host).fontFamily || 'sans-serif'}`
+  let widest: number | undefined
+  const widestLabel = () => widest ??= Math.max(0, ...categories.map(text => textWidth(text, font, fontSize)))
 
   function legendBlock(): number {
     if (!legend)
@@ -173,7 +183,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
             splits.push(i)
           return splits
         },
-        values: (_u, splits) => splits.map(i => categories[i] ?? ''),
+        values: (u, splits) => strideLabels(splits, categories, labelStride(u.bbox.width / (Uplot.pxRatio || 1) / Math.max(count, 1), widestLabel(), LABEL_GAP)),
         grid: { show: !options.xAxis.disableGrid, stroke: GRID_COLOR, width: 1, dash: [dash, dash] },
         ticks: { show: false, size: 0 },
         border: { show: true, stroke: AXIS_COLOR, width: 1 },
@@ -224,6 +234,8 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     if (gone)
       return
     chart = new Uplot(uplotOptions, data, (self, init) => {
+      // The canvas says nothing: the table says it all.
+      self.root.setAttribute('aria-hidden', 'true')
       plot.append(self.root)
       schedule.task(() => {
         if (gone)
@@ -344,6 +356,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       return
     shown[i] = !shown[i]
     legendButtons[i]?.setAttribute('aria-pressed', String(shown[i]))
+    table.show(shown)
     y = yScale()
     chart.setSeries(i + 1, { show: shown[i] })
     chart.setScale('y', { min: y.min, max: y.max })
@@ -396,6 +409,22 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
         return
       const index = nearestCategory(point.x - plotBox().left, slotWidth(), first, count)
       tip = { index, y: point.y, textRule }
+      renderTooltip()
+    },
+    moveToolTip(step, textRule) {
+      if (!ready || count === 0 || step === 'none') {
+        hideTooltip()
+        return
+      }
+      const index = steppedCategory(step, tip?.index, total, first, count)
+      const shownFirst = windowShowing(index, first, count, total)
+      if (shownFirst !== first) {
+        first = shownFirst
+        chart.setScale('x', { min: first - 0.5, max: first + count - 0.5 })
+        placeScrollbar()
+      }
+      const box = plotBox()
+      tip = { index, y: box.top + box.height / 2, textRule }
       renderTooltip()
     },
     destroy() {

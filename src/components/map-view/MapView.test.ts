@@ -99,11 +99,11 @@ describe('the map view', () => {
   })
 
   it('draws a 20 × 20 picture per placeable marker, named by the site, with a 44 × 44 hit area', async () => {
-    const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', iconPath: 'static/map/sg-60-1.png' }), marker({ id: 'c', title: '无位置', latitude: Number.NaN })])
+    const { wrapper } = await mountMap([marker(), marker({ id: 'b', title: '乙工地', iconPath: 'static/map/sg-60-1.png', state: '报警' }), marker({ id: 'c', title: '无位置', latitude: Number.NaN })])
     const images = wrapper.findAll('img.leaflet-marker-icon')
-    expect(images.map(i => [i.attributes('alt'), i.attributes('title'), i.attributes('src')])).toEqual([
-      ['甲工地', '甲工地', 'static/map/sg-60-0.png'],
-      ['乙工地', '乙工地', 'static/map/sg-60-1.png'],
+    expect(images.map(i => [i.attributes('alt'), i.attributes('title'), i.attributes('src'), i.attributes('aria-label')])).toEqual([
+      ['甲工地', '甲工地', 'static/map/sg-60-0.png', undefined],
+      ['乙工地', '乙工地', 'static/map/sg-60-1.png', '乙工地，报警'],
     ])
     // Drawn 20 × 20 inside a 44 × 44 hit area.
     const style = (images[0]!.element as HTMLElement).style

@@ -180,6 +180,8 @@ function pictureOf(marker: MapViewMarker, index: number): HTMLImageElement {
   image.src = marker.iconPath
   image.alt = marker.title
   image.title = marker.title
+  if (marker.state)
+    image.setAttribute('aria-label', `${marker.title}，${marker.state}`)
   image.tabIndex = 0
   image.setAttribute('role', 'button')
   image.dataset.index = String(index)

@@ -8,6 +8,8 @@ export interface MapViewMarker {
   height: number
   /** The picture's alternative text and tooltip. */
   title: string
+  /** What its picture says by colour ("报警"), said after the title by a screen reader. */
+  state?: string
   /** Lines joined by line feeds; shown as text. */
   callout: { content: string, borderRadius: number, padding: number }
 }

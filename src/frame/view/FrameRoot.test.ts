@@ -41,12 +41,12 @@ const tabBar = [
   { text: '更多', icon: 'm.png', selectedIcon: 'm-on.png' },
 ]
 
-async function setup() {
+async function setup(attachTo?: HTMLElement) {
   loads.length = 0
   taps.length = 0
   const nav = createNavigation({ pages, startRoute: '/pages/list' })
   frame = createFakeFrame()
-  const wrapper = mount(FrameRoot, { props: { nav, tabBar }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
+  const wrapper = mount(FrameRoot, { props: { nav, tabBar }, attachTo, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
   nav.reLaunch('/pages/list')
   await drawn()
   return { nav, wrapper }
@@ -57,6 +57,26 @@ function visible(wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) {
 }
 
 describe('frame root', () => {
+  it('puts the focus on the new page\'s title after every page change, a page without a title bar included', async () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const { nav, wrapper } = await setup(host)
+    const focusedTitle = () => document.activeElement?.matches('.page-title') ? document.activeElement.textContent!.trim() : document.activeElement?.tagName
+    // The first page is no change: the focus stays where the browser put it.
+    expect(focusedTitle()).toBe('BODY')
+    for (const [go, title] of [
+      [() => nav.switchTab('/pages/tab/a'), '甲'],
+      [() => nav.navigateTo('/pages/detail', 0), '详情'],
+      [() => nav.navigateBack(), '甲'],
+      [() => nav.reLaunch('/pages/list'), '列表页'],
+    ] as const) {
+      go()
+      await drawn()
+      expect(focusedTitle()).toBe(title)
+    }
+    wrapper.unmount()
+    host.remove()
+  })
+
   it('loads a tab page once, shows the tab bar on tab pages only, and follows the title', async () => {
     const { nav, wrapper } = await setup()
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
@@ -82,7 +102,7 @@ describe('frame root', () => {
     const { nav, wrapper } = await setup()
     nav.navigateTo('/pages/detail?id=7', 0)
     await wrapper.vm.$nextTick()
-    expect(visible(wrapper).map(p => p.text())).toEqual(['list body'])
+    expect(visible(wrapper).map(p => p.find('main').text())).toEqual(['list body'])
     expect(loads).toEqual(['list {}'])
     await drawn()
     expect(visible(wrapper).map(p => p.text())).toEqual([expect.stringContaining('detail body')])

@@ -49,6 +49,16 @@ describe('account screens', () => {
     expect(frame.http.last().params.slice(3, 6)).toEqual([['qzkey', 'CS2026'], ['userName', 'neo '], ['pass', 'pw']])
   })
 
+  it('the checkbox is a focusable checkbox that Space and Enter untick and tick again', async () => {
+    const { wrapper } = mountScreen(LoginScreen, '/pages/login/login')
+    const box = wrapper.get('[role="checkbox"]')
+    expect(box.attributes('tabindex')).toBe('0')
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.attributes('aria-checked')).toBe('false')
+    await box.trigger('keydown', { key: 'Enter' })
+    expect(box.attributes('aria-checked')).toBe('true')
+  })
+
   it('the link and the second button open their pages; server-free and without animation', async () => {
     const { wrapper, frame } = mountScreen(LoginScreen, '/pages/login/login')
     await wrapper.get('.account-screen__link').trigger('click')

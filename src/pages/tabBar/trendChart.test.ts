@@ -159,6 +159,17 @@ describe('the chart registry', () => {
     expect(made[1]!.calls).toEqual(['start 10', 'move 5', 'end 5', 'tip 5 17:00 PM10:38'])
   })
 
+  it('moves the tooltip by the arrow keys, Home and End, hides it by Escape, and leaves other keys to the page', () => {
+    const chart = createTrendChart(createFakeFrame())
+    expect(chart.keyLineA('ArrowRight')).toBe(false)
+    const { canvas, charts: made } = recordingCanvas()
+    chart.attachCanvas('canvasLineA', canvas)
+    chart.showLineA('canvasLineA', data)
+    const handled = ['ArrowRight', 'ArrowLeft', 'Home', 'End', 'Escape', 'Tab', 'a'].map(key => chart.keyLineA(key))
+    expect(handled).toEqual([true, true, true, true, true, false, false])
+    expect(made[0]!.calls).toEqual(['next', 'previous', 'first', 'last', 'none'].map(step => `key ${step} 17:00 PM10:38`))
+  })
+
   it('destroys its charts when the page goes or the canvas leaves', () => {
     const chart = createTrendChart(createFakeFrame())
     const { canvas, charts: made } = recordingCanvas()

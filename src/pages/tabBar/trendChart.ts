@@ -2,6 +2,7 @@ import type { ChartCanvas, ChartData, ChartPoint, ChartSeries, LineChart, LineCh
 import type { Frame } from '../../frame/types'
 import { reactive } from 'vue'
 import { isRecord, textOf } from '../../common/guards'
+import { TOOLTIP_KEYS } from '../../components/line-chart/chartAccess'
 
 export const CANVAS_ID = 'canvasLineA'
 
@@ -52,22 +53,22 @@ export function tooltipText(entry: TooltipEntry): string {
   return `${entry.category} ${entry.seriesName}:${value === '' ? '---' : value}`
 }
 
-/** The fixed look of the trend charts. */
-export function chartOptions(data: ChartData, width: number, height: number, pixelRatio: number): LineChartOptions {
+/** The fixed look of the trend charts; its text grows with the user's text size (`textScale`). */
+export function chartOptions(data: ChartData, width: number, height: number, pixelRatio: number, textScale = 1): LineChartOptions {
   return {
     categories: data.categories,
     series: data.series,
     width: width * pixelRatio,
     height: height * pixelRatio,
     pixelRatio,
-    fontSize: 11,
+    fontSize: 11 * textScale,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
     animation: false,
     dataLabel: false,
     dataPointShape: true,
     lineType: 'straight',
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: data.selected },
+    legend: { show: true, padding: 5, lineHeight: 11 * textScale, margin: 5, selected: data.selected },
     enableScroll: true,
     xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
     yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
@@ -92,7 +93,8 @@ export function createTrendChart(frame: Frame) {
   const waiting = new Map<string, LineChartOptions>()
 
   function measure() {
-    state.cWidth = frame.units.toPx(750)
+    // The column's width, whatever the text size; its height grows with the text it holds.
+    state.cWidth = frame.units.screenWidth()
     state.cHeight = frame.units.toPx(500)
   }
 
@@ -109,7 +111,7 @@ export function createTrendChart(frame: Frame) {
   function showLineA(canvasId: string, data: ChartData) {
     if (state.cWidth === '' || state.cHeight === '')
       measure()
-    draw(canvasId, chartOptions(data, state.cWidth as number, state.cHeight as number, state.pixelRatio))
+    draw(canvasId, chartOptions(data, state.cWidth as number, state.cHeight as number, state.pixelRatio, frame.units.textScale()))
   }
 
   function attachCanvas(canvasId: string, canvas: ChartCanvas | undefined) {
@@ -144,6 +146,16 @@ export function createTrendChart(frame: Frame) {
     chart.showToolTip(point, tooltipText)
   }
 
+  /** A key on the chart moves its tooltip from category to category; Escape hides it. */
+  function keyLineA(key: string): boolean {
+    const chart = chartA()
+    const step = key === 'Escape' ? 'none' : TOOLTIP_KEYS[key]
+    if (!chart || !step)
+      return false
+    chart.moveToolTip(step, tooltipText)
+    return true
+  }
+
   /** Destroys every chart; the page is going. */
   function dispose() {
     registry.forEach(chart => chart.destroy())
@@ -151,7 +163,7 @@ export function createTrendChart(frame: Frame) {
     waiting.clear()
   }
 
-  return { state, measure, showLineA, attachCanvas, touchLineA, moveLineA, touchEndLineA, dispose }
+  return { state, measure, showLineA, attachCanvas, touchLineA, moveLineA, touchEndLineA, keyLineA, dispose }
 }
 
 export type TrendChart = ReturnType<typeof createTrendChart>

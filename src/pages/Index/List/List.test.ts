@@ -42,6 +42,17 @@ describe('the site list screen', () => {
     expect(t.wrapper.get('.site-list__empty').text()).toBe('无数据，请检查网络，然后点击刷新按钮')
   })
 
+  it('while the chooser is open the rows under its mask are inert, and Escape closes it', async () => {
+    const t = await mountList()
+    const rows = () => t.wrapper.get('.site-list__scroll')
+    expect(rows().attributes('inert')).toBeUndefined()
+    await t.wrapper.get('.sort-bar__indicator').trigger('click')
+    expect(rows().attributes('inert')).toBeDefined()
+    await t.wrapper.get('.site-list__chooser').trigger('keydown', { key: 'Escape' })
+    expect(t.wrapper.find('.site-list__chooser').exists()).toBe(false)
+    expect(rows().attributes('inert')).toBeUndefined()
+  })
+
   it('the chooser shows the mask and a row per option with the tick on the current one only', async () => {
     const t = await mountList()
     await t.wrapper.get('.sort-bar__indicator').trigger('click')

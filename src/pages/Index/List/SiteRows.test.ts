@@ -37,6 +37,7 @@ describe('the rows of the list', () => {
   it('draws every row of a list of up to 50 sites, in order', () => {
     const { wrapper } = mountRows(50)
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(Array.from({ length: 50 }, (_, i) => `工地${i}`))
+    expect(wrapper.findAll('.site-row').map(r => `${r.attributes('aria-posinset')}/${r.attributes('aria-setsize')}`)).toEqual(Array.from({ length: 50 }, (_, i) => `${i + 1}/50`))
     expect(wrapper.find('.site-rows').exists()).toBe(false)
   })
 
@@ -46,6 +47,9 @@ describe('the rows of the list', () => {
     await flushPromises()
     const drawn = wrapper.findAll('.site-row__name').map(n => n.text())
     expect(drawn.length).toBeLessThan(20)
+    // Each drawn row says where it is in the whole list.
+    expect(wrapper.findAll('.site-row').map(r => [r.attributes('aria-posinset'), r.attributes('aria-setsize')]))
+      .toEqual(drawn.map(name => [String(Number(name.slice(2)) + 1), '500']))
     expect(Number.parseFloat((wrapper.get('.site-rows').element as HTMLElement).style.height)).toBeGreaterThan(500 * 100)
   })
 

@@ -1,24 +1,25 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it } from 'vitest'
 import { reading, sevenReadings, site, station } from '../../../testing/fixtures'
-import { buildMarkers, calloutText, markerIcon, siteMarker } from './markers'
+import { buildMarkers, calloutText, markerIcon, markerState, siteMarker } from './markers'
 
-describe('markerIcon', () => {
+describe('markerIcon and markerState', () => {
   it.each([
-    ['0', 'static/map/sg-60-0.png'],
-    ['1', 'static/map/sg-60-1.png'],
-    ['2', 'static/map/sg-60-2.png'],
-    ['9', 'static/map/location.png'],
-    ['3', 'static/qz-ui/qiyeicon.png'],
-    ['', 'static/qz-ui/qiyeicon.png'],
-    [' 1', 'static/qz-ui/qiyeicon.png'],
-    ['01', 'static/qz-ui/qiyeicon.png'],
-    [1, 'static/qz-ui/qiyeicon.png'],
-    [0, 'static/qz-ui/qiyeicon.png'],
-    [null, 'static/qz-ui/qiyeicon.png'],
-    [undefined, 'static/qz-ui/qiyeicon.png'],
-  ])('status %j takes %s', (status, icon) => {
+    ['0', 'static/map/sg-60-0.png', '在线'],
+    ['1', 'static/map/sg-60-1.png', '报警'],
+    ['2', 'static/map/sg-60-2.png', '离线'],
+    ['9', 'static/map/location.png', undefined],
+    ['3', 'static/qz-ui/qiyeicon.png', undefined],
+    ['', 'static/qz-ui/qiyeicon.png', undefined],
+    [' 1', 'static/qz-ui/qiyeicon.png', undefined],
+    ['01', 'static/qz-ui/qiyeicon.png', undefined],
+    [1, 'static/qz-ui/qiyeicon.png', undefined],
+    [0, 'static/qz-ui/qiyeicon.png', undefined],
+    [null, 'static/qz-ui/qiyeicon.png', undefined],
+    [undefined, 'static/qz-ui/qiyeicon.png', undefined],
+  ])('status %j takes %s, named %s', (status, icon, state) => {
     expect(markerIcon(status)).toBe(icon)
+    expect(markerState(status)).toBe(state)
   })
 })
 
@@ -56,7 +57,7 @@ describe('calloutText', () => {
 })
 
 describe('siteMarker and buildMarkers', () => {
-  it('takes the first station only: its status picks the icon even when others are online', () => {
+  it('takes the first station only: its status picks the icon and the state named even when others are online', () => {
     const s = site({
       GDNAME: '双站工地',
       LTTD: 39.1,
@@ -71,6 +72,7 @@ describe('siteMarker and buildMarkers', () => {
       width: 20,
       height: 20,
       title: '双站工地',
+      state: '报警',
       callout: { content: '双站工地  \nT1  \nPM10： 1', borderRadius: 6, padding: 10 },
     })
   })

@@ -21,6 +21,14 @@ const ICONS = new Map<unknown, string>([
 ])
 export const ENTERPRISE_ICON = 'static/qz-ui/qiyeicon.png'
 
+// The states the pictures show by colour, by the same exact text.
+const STATES = new Map<unknown, string>([['0', '在线'], ['1', '报警'], ['2', '离线']])
+
+/** The state a first station's `status` names, as its picture shows it; none for any other value. */
+export function markerState(status: unknown): string | undefined {
+  return STATES.get(status)
+}
+
 /** The picture for a first station's `status`, compared as exact text: a JSON number matches none. */
 export function markerIcon(status: unknown): string {
   return ICONS.get(status) ?? ENTERPRISE_ICON
@@ -62,6 +70,7 @@ export function siteMarker(site: SiteRecord): MapMarker | undefined {
     width: MARKER_SIZE,
     height: MARKER_SIZE,
     title: asText(site.GDNAME),
+    state: markerState(station.status),
     // Written when the callout opens: thousands of markers are made on the way to the map.
     callout: {
       get content() {

@@ -6,9 +6,10 @@ import { ROW_LENGTHS as L, ROW_RULE_PX } from './rowLengths'
 export const FULL_LIST_LIMIT = 50
 
 /**
- * A row's height before it is drawn, in px for a 750-unit column of `columnPx`, from the lengths
- * its CSS lays it out with: the head and the gap below the row, the stations' bottom padding,
- * then per station its title line and a line per two readings (each line with a rule under it),
+ * A row's height before it is drawn, in px where 750 units are `columnPx` (the column's width
+ * times the user's text scale, which every length of a row follows), from the lengths its CSS
+ * lays it out with: the head and the gap below the row, the stations' bottom padding, then per
+ * station its title line and a line per two readings (each line with a rule under it),
  * and a gap between stations. Drawn rows are measured; when the guess is right, a row's
  * measure moves none of the rows below it. Made once per column width: a long list asks it of
  * thousands of sites at once.

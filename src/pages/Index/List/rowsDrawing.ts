@@ -10,6 +10,8 @@ import { loadedWindowedRows, loadWindowedRows } from './windowedRowsChunk'
 export interface RowsDrawing {
   /** The rows drawn plainly, and their keys. */
   plainSites: ComputedRef<readonly SiteRecord[]>
+  /** How many sites the list they are drawn from holds. */
+  plainTotal: ComputedRef<number>
   keys: ComputedRef<readonly string[]>
   /** The windowed list's component, once its code is in, and the long list it draws. */
   windowedRows: ShallowRef<Component | undefined>
@@ -113,9 +115,11 @@ export function useRowsDrawing(sites: () => readonly SiteRecord[], schedule: Sch
     ? []
     : drawnSites.value.slice(0, Math.min(isLong(drawnSites.value) ? ROWS_FIRST : drawnSites.value.length, drawnCount.value)))
   const keys = computed(() => itemKeys(plainSites.value, 'GDCODE'))
+  const plainTotal = computed(() => drawnSites.value.length)
 
   return {
     plainSites,
+    plainTotal,
     keys,
     windowedRows,
     windowedSites,
