@@ -1,7 +1,7 @@
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
 import type { Store } from '../../store'
+import { markRaw } from 'vue'
 import { isRecord, recordsOf, textOf } from '../../common/guards'
-import { withoutVueFlags } from '../../frame/vueFlags'
 
 // The monitoring screens read the backend's records through these, so that a
 // field of the wrong type shows as empty instead of breaking a template.
@@ -11,13 +11,21 @@ export function valueOf(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
+/**
+ * The alarms as the screens show them: their time and the two reason fields, as texts. A day
+ * can hold tens of thousands (a sensor stuck over its limit): each is read in a few field
+ * reads, and the list stays out of Vue's deep reactivity (it is replaced whole, never changed).
+ */
 export function readAlarms(list: unknown): AlarmRecord[] {
-  return recordsOf(list).map(alarm => ({
-    ...withoutVueFlags(alarm),
-    BJData: textOf(alarm.BJData),
-    BJYY: textOf(alarm.BJYY),
-    Reson: textOf(alarm.Reson),
-  }))
+  const alarms: AlarmRecord[] = []
+  if (Array.isArray(list)) {
+    for (let i = 0; i < list.length; i++) {
+      const alarm: unknown = list[i]
+      if (isRecord(alarm))
+        alarms.push({ BJData: textOf(alarm.BJData), BJYY: textOf(alarm.BJYY), Reson: textOf(alarm.Reson) })
+    }
+  }
+  return markRaw(alarms)
 }
 
 export function readOverviewChannels(list: unknown): OverviewChannelRecord[] {
