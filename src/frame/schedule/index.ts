@@ -1,5 +1,5 @@
 export * from './budgets'
-export { useScheduled, useShownLater, useStepsAfterPaint } from './staged'
+export { useGrowingCount, useScheduled, useShownLater, useStepsAfterPaint } from './staged'
 export type { ScopedSchedule, Steps } from './staged'
 export { afterNextPaint, budgetYielder, nextTask } from './types'
 export type { Cancel, Scheduler, Yielder } from './types'
