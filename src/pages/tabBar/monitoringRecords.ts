@@ -2,6 +2,7 @@ import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, 
 import type { Store } from '../../store'
 import { markRaw } from 'vue'
 import { isRecord, recordsOf, textOf } from '../../common/guards'
+import { isFreeOfVueFlags } from '../../frame/vueFlags'
 
 // The monitoring screens read the backend's records through these, so that a
 // field of the wrong type shows as empty instead of breaking a template.
@@ -11,17 +12,26 @@ export function valueOf(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
+const textOrNone = (value: unknown) => value === undefined || typeof value === 'string'
+
 /**
- * The alarms as the screens show them: their time and the two reason fields, as texts. A day
- * can hold tens of thousands (a sensor stuck over its limit): each is read in a few field
- * reads, and the list stays out of Vue's deep reactivity (it is replaced whole, never changed).
+ * The alarms as the screens show them: their time and reason as texts (an absent reason
+ * shows as none). A day can hold tens of thousands (a sensor stuck over its limit): a record
+ * of an answer free of Vue's flag keys whose shown fields are texts already is kept as it is,
+ * any other is read into a record of its shown fields; the list stays out of Vue's deep
+ * reactivity (it is replaced whole, never changed).
  */
 export function readAlarms(list: unknown): AlarmRecord[] {
   const alarms: AlarmRecord[] = []
   if (Array.isArray(list)) {
+    const clean = isFreeOfVueFlags(list)
     for (let i = 0; i < list.length; i++) {
       const alarm: unknown = list[i]
-      if (isRecord(alarm))
+      if (!isRecord(alarm))
+        continue
+      if (clean && typeof alarm.BJData === 'string' && textOrNone(alarm.BJYY) && textOrNone(alarm.Reson))
+        alarms.push(alarm as unknown as AlarmRecord)
+      else
         alarms.push({ BJData: textOf(alarm.BJData), BJYY: textOf(alarm.BJYY), Reson: textOf(alarm.Reson) })
     }
   }
