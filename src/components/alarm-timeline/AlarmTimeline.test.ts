@@ -92,6 +92,7 @@ describe('the alarm timeline', () => {
     }
     const { wrapper, frame, scroller } = mountTimeline([], '')
     const alarms = day(86_400)
+    alarms[50_000]!.BJYY = '持续超标'.repeat(40)
     await wrapper.setProps({ alarms, length: alarms.length })
     // The answer's task read the alarms: the rows come in a task of their own.
     expect(wrapper.find('.alarm-timeline__empty').exists()).toBe(true)
@@ -113,8 +114,14 @@ describe('the alarm timeline', () => {
     expect(inView.length).toBeLessThan(40)
     expect(inView[0]).toEqual({ time: '2026/12/23 0', marker: 'first', joined: true, at: '1', of: '86400' })
     expect(inView.map(row => row.at)).toEqual(inView.map((_, i) => String(i + 1)))
-    // As tall as all the rows: two lines of reason at least, each row.
-    expect(Number.parseFloat((wrapper.get('.alarm-timeline__rows--windowed').element as HTMLElement).style.height)).toBeGreaterThan(86_400 * 40)
+    // As tall as all the rows: the rows beyond both ends at the height of the first ones until
+    // each is estimated, a few thousand per task.
+    const height = () => Number.parseFloat((wrapper.get('.alarm-timeline__rows--windowed').element as HTMLElement).style.height)
+    const typically = height()
+    expect(typically).toBeGreaterThan(86_400 * 40)
+    frame.flush()
+    await flushPromises()
+    expect(height() - typically).toBeGreaterThan(100)
 
     scroller.scrollTop = 1e9
     scroller.dispatchEvent(new Event('scroll'))

@@ -25,6 +25,29 @@ const isWide = (code: number) => code >= 0x2E80 && code <= 0xFFEF && !(code >= 0
 // Full-width closing punctuation never starts a line: it takes the unit before it along.
 const isClosing = (code: number) => code === 0x3001 || code === 0x3002 || (code >= 0xFF01 && code <= 0xFF1F && code !== 0xFF08) || code === 0xFF09 || code === 0x300D || code === 0x300F || code === 0x3011
 
+// The line being laid out by `lineCount`: kept outside it, so that counting allocates nothing.
+let lines = 1
+let x = 0
+let room = 0
+
+/** Puts an unbreakable unit `width` em wide on the line, or on new ones. */
+function place(width: number) {
+  if (width === 0)
+    return
+  if (x > 0 && x + width > room + 1e-9) {
+    lines++
+    x = 0
+  }
+  if (width > room) {
+    const more = Math.ceil(width / room) - 1
+    lines += more
+    x = width - more * room
+  }
+  else {
+    x += width
+  }
+}
+
 /**
  * How many lines `text` takes in a box `width` px wide at `font` px, laid out greedily as
  * Chromium does: breaks at spaces and between wide characters, a word longer than a line
@@ -33,54 +56,40 @@ const isClosing = (code: number) => code === 0x3001 || code === 0x3002 || (code 
 export function lineCount(text: string, width: number, font: number): number {
   if (width <= 0)
     return 1
-  const room = width / font
-  let lines = 1
-  // Where the line has got to, and the unbreakable unit being read: a word of narrow
-  // characters, or a wide character with the closing punctuation after it.
-  let x = 0
+  room = width / font
+  lines = 1
+  x = 0
+  // The unbreakable unit being read: a word of narrow characters, or a wide character with
+  // the closing punctuation after it.
   let unit = 0
   let wideUnit = false
-  const place = () => {
-    if (unit === 0)
-      return
-    if (x > 0 && x + unit > room + 1e-9) {
-      lines++
-      x = 0
-    }
-    if (unit > room) {
-      const more = Math.ceil(unit / room) - 1
-      lines += more
-      x = unit - more * room
-    }
-    else {
-      x += unit
-    }
-    unit = 0
-  }
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i)
     if (code === 32 || code === 9 || code === 10) {
-      place()
+      place(unit)
+      unit = 0
       // A space at the end of a line hangs over its edge.
       x += SPACE
     }
     else if (!isWide(code)) {
-      if (wideUnit)
-        place()
-      wideUnit = false
+      if (wideUnit) {
+        place(unit)
+        unit = 0
+        wideUnit = false
+      }
       unit += narrowWidth(code)
     }
     else if (isClosing(code)) {
-      unit += WIDE
-      place()
+      place(unit + WIDE)
+      unit = 0
     }
     else {
-      place()
+      place(unit)
       wideUnit = true
       unit = WIDE
     }
   }
-  place()
+  place(unit)
   return lines
 }
 

@@ -1,10 +1,12 @@
 import type { Ref } from 'vue'
 import type { AlarmRecord } from '../../common/types'
+import type { Scheduler } from '../../frame/schedule/types'
 import type { ReasonField } from './rowView'
 import { useVirtualizer } from '@tanstack/vue-virtual'
-import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { textOf } from '../../common/guards'
-import { ALARM_OVERSCAN } from '../../frame/schedule/budgets'
+import { ALARM_ESTIMATES_PER_TASK, ALARM_OVERSCAN, ALARMS_ESTIMATED_AT_ONCE } from '../../frame/schedule/budgets'
+import { useScheduled } from '../../frame/schedule/staged'
 import { keptWhileHidden, reportedSize } from '../windowed/sizes'
 import { alarmHeightEstimator } from './rowHeight'
 
@@ -17,15 +19,40 @@ export interface WindowedAlarmsProps {
 /**
  * A long timeline drawn as a window of the page's scrolling body: the rows in view and a few
  * around them, each measured once drawn. It is made for one list (a new list gets a new one),
- * so the rows' estimates are made once, each when first asked, into a plain array. The rows
+ * so the rows' estimates are made once, into a plain array. The rows
  * come once the list's place in the page is known: it is read as the list is mounted and again
  * whenever what holds it changes size (the chart or the rows above it drawn, say).
  */
-export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, scroller: () => HTMLElement | null, list: Readonly<Ref<HTMLElement | undefined>>) {
+export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, schedule: Scheduler, scroller: () => HTMLElement | null, list: Readonly<Ref<HTMLElement | undefined>>) {
   const { alarms, reasonField } = props
   const estimated = alarmHeightEstimator(columnPx)
   const heights = new Float64Array(alarms.length)
-  const estimate = (index: number) => heights[index] ||= estimated(textOf(alarms[index]?.BJData), textOf(alarms[index]?.[reasonField]))
+  const estimateRow = (index: number) => (heights[index] = estimated(textOf(alarms[index]?.BJData), textOf(alarms[index]?.[reasonField])))
+  // The rows at each end are estimated at once, the others in tasks of their own; until then
+  // they take the typical height of the first ones (a stuck sensor's rows are all alike).
+  const atOnce = Math.min(alarms.length, ALARMS_ESTIMATED_AT_ONCE)
+  let typical = 0
+  for (let i = 0; i < atOnce; i++)
+    typical += estimateRow(i) / atOnce
+  typical = Math.round(typical)
+  for (let i = Math.max(atOnce, alarms.length - atOnce); i < alarms.length; i++)
+    estimateRow(i)
+  const estimate = (index: number) => heights[index] || typical
+  // A new key function has the virtualizer lay the rows out again, measured ones as measured.
+  const layout = shallowRef((index: number) => index)
+  const scoped = useScheduled(schedule)
+  let next = atOnce
+  let moved = false
+  const estimateMore = () => {
+    const end = Math.min(next + ALARM_ESTIMATES_PER_TASK, alarms.length - atOnce)
+    for (; next < end; next++)
+      moved = estimateRow(next) !== typical || moved
+    if (next < alarms.length - atOnce)
+      scoped.task(estimateMore)
+    else if (moved)
+      layout.value = (index: number) => index
+  }
+  scoped.task(estimateMore)
   // The list's padding above and below its rows: 20 of 750 units.
   const padding = Math.floor(20 * columnPx / 750 * 64) / 64
 
@@ -36,6 +63,7 @@ export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, 
     enabled: placed.value,
     getScrollElement: scroller,
     estimateSize: estimate,
+    getItemKey: layout.value,
     scrollMargin: offset.value,
     paddingStart: padding,
     paddingEnd: padding,

@@ -33,6 +33,10 @@ export const WINDOW_OVERSCAN = 3
 export const ALARMS_FULL_LIMIT = 50
 /** Rows a long timeline keeps drawn beyond each end of the view: alarm rows are three lines of text, cheap to draw a few more. */
 export const ALARM_OVERSCAN = 6
+/** A long timeline estimates this many rows at each end as it is set up; the others take their typical height … */
+export const ALARMS_ESTIMATED_AT_ONCE = 300
+/** … until they are estimated, this many per task after it: the line breaking of 86,400 rows at once was 0.6 s at 4× CPU. */
+export const ALARM_ESTIMATES_PER_TASK = 2000
 /** The top rows of a long timeline drawn plainly while the windowed timeline's code comes: a screenful. */
 export const ALARM_ROWS_FIRST = 20
 
