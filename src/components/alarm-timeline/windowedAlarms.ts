@@ -19,9 +19,9 @@ export interface WindowedAlarmsProps {
 /**
  * A long timeline drawn as a window of the page's scrolling body: the rows in view and a few
  * around them, each measured once drawn. It is made for one list (a new list gets a new one),
- * so the rows' estimates are made once, into a plain array. The rows
- * come once the list's place in the page is known: it is read as the list is mounted and again
- * whenever what holds it changes size (the chart or the rows above it drawn, say).
+ * so the rows' estimates are made once, into a plain array. The rows come once the list's place
+ * in the page is known: it is read as the list is mounted and again whenever what holds it
+ * changes size (the chart or the rows above it drawn, say).
  */
 export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, schedule: Scheduler, scroller: () => HTMLElement | null, list: Readonly<Ref<HTMLElement | undefined>>) {
   const { alarms, reasonField } = props
