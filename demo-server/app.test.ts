@@ -255,6 +255,27 @@ describe('test controls', () => {
     expect(await res.text()).toBe(body)
   })
 
+  it('answers a day of a sensor stuck over its limit: one alarm a second, newest first, on each alarm list', async () => {
+    const s = setup({ testMode: true })
+    const key = await s.key()
+    const codes = await firstCodes(s, key)
+    for (const endpoint of ['GetBJDateListKey', 'GetEquipmentModel', 'GetDataListModelKey'])
+      await s.send('POST', '/__test/faults', { endpoint, stuckAlarms: 86_400, times: 1 })
+    const day = await s.getJson(`/Enterprise/GetBJDateListKey?key=${key}&code=${codes.station}&dates=2025-12-20`)
+    const equipment = await s.getJson(`/Enterprise/GetEquipmentModel?key=${key}&code=${codes.station}`)
+    const data = await s.getJson(`/Enterprise/GetDataListModelKey?key=${key}&code=${codes.site}&datetype=day&strdates=2025-12-20`)
+    expect(day).toHaveLength(86_400)
+    expect([day[0].BJData, day[1].BJData, day.at(-1).BJData]).toEqual(['2025/12/20 23:59:59', '2025/12/20 23:59:58', '2025/12/20 00:00:00'])
+    expect(day[0].Reson).toMatch(/^报警：\[PM10小时均值超标\] 监测值\d+\.\dug\/m3，判断标准：150$/)
+    expect(equipment.BjList).toHaveLength(86_400)
+    expect(equipment.BjList.at(-1)).toMatchObject({ BJData: '2025/12/24 00:00:00', BJYY: expect.stringMatching(/^报警：/) })
+    expect(equipment.IndexList.length).toBeGreaterThan(0)
+    expect(data[0].bjmodel).toHaveLength(86_400)
+    expect(data[0].indexmodel.length).toBeGreaterThan(0)
+    // Used up: the next answer is the generated one.
+    expect((await s.getJson(`/Enterprise/GetBJDateListKey?key=${key}&code=${codes.station}&dates=2025-12-20`)).length).toBeLessThan(100)
+  })
+
   it('keeps a fault without times until cleared, and only for its endpoint', async () => {
     const s = setup({ testMode: true })
     await s.send('POST', '/__test/faults', { endpoint: 'UserReLogin', status: 500 })
@@ -271,6 +292,7 @@ describe('test controls', () => {
     [{ endpoint: 'UserLogin', times: 0 }],
     [{ endpoint: 'UserLogin', delayMs: -1 }],
     [{ endpoint: 'UserLogin', drop: 'yes' }],
+    [{ endpoint: 'GetBJDateListKey', stuckAlarms: 1.5 }],
     [[1, 2]],
     ['not json'],
   ])('rejects the fault %j', async (fault) => {

@@ -27,6 +27,12 @@ export interface DemoFault {
   status?: number
   /** Answer the text "<html>oops</html>" instead of JSON. */
   notJson?: boolean
+  /**
+   * The generated answer with its alarms replaced by this many of a sensor stuck over its
+   * limit, one a second of the day asked for (GetBJDateListKey, GetDataListModelKey) or of
+   * today (GetEquipmentModel).
+   */
+  stuckAlarms?: number
   /** A JSON body to answer instead of the generated one. */
   answer?: unknown
   /** How many requests it applies to; unlimited when absent. */
@@ -55,7 +61,7 @@ export function parseFault(body: unknown): { endpoint: DemoEndpoint, fault: Demo
   if (typeof b.endpoint !== 'string' || !isEndpoint(b.endpoint))
     return { error: `endpoint must be one of ${ENDPOINTS.join(', ')}` }
   const fault: DemoFault = {}
-  const count = (name: 'delayMs' | 'times' | 'status', lo: number, hi: number) => {
+  const count = (name: 'delayMs' | 'times' | 'status' | 'stuckAlarms', lo: number, hi: number) => {
     const v = b[name]
     if (v === undefined)
       return true
@@ -68,6 +74,8 @@ export function parseFault(body: unknown): { endpoint: DemoEndpoint, fault: Demo
     return { error: 'delayMs must be an integer from 0 to 120000' }
   if (!count('times', 1, 1_000_000))
     return { error: 'times must be a positive integer' }
+  if (!count('stuckAlarms', 0, 1_000_000))
+    return { error: 'stuckAlarms must be an integer from 0 to 1000000' }
   if (!count('status', 200, 599))
     return { error: 'status must be an integer from 200 to 599' }
   for (const flag of ['drop', 'notJson'] as const) {

@@ -655,6 +655,33 @@ export function createGenerator(seed: number = DEFAULT_SEED, options: GeneratorO
     return alarmsBetween(st, first, first + DAY_HOURS - 1, now.getTime()).map(a => alarmRecord(a, 'Reson'))
   }
 
+  /**
+   * `count` alarms of a PM10 sensor stuck over its limit, one a second from the start of the
+   * day (`dayText`, else the day of `now`), newest first as every alarm list is.
+   */
+  function stuckSensorAlarms(now: Date, code: string | undefined, dayText: string | undefined, count: number, reasonField: 'BJYY' | 'Reson'): AlarmRecord[] {
+    const st = stationsByCode.get(code ?? '')
+    const ch = CHANNELS.find(c => c.id === 'pm10')!
+    const start = hourStartMs((parseDay(dayText) ?? dayIndexOf(now.getTime())) * DAY_HOURS)
+    const alarms: AlarmRecord[] = []
+    for (let i = count - 1; i >= 0; i--) {
+      const ms = start + i * 1000
+      const night = isNight(hourOfDay(hourIndexOf(ms)))
+      const valueText = (ch.limit!.day + 20 + (i % 37) * 0.7).toFixed(ch.digits)
+      alarms.push({
+        BJData: formatAlarmTime(ms),
+        [reasonField]: `报警：[${night ? ch.alarmLabel!.night : ch.alarmLabel!.day}] 监测值${valueText}${ch.unit}，判断标准：${ch.limit!.day}`,
+        SBNAME: st?.name ?? '',
+        SBCODE: st?.mn ?? '',
+        ZDYZBMC: ch.name,
+        Values: valueText,
+        BZSX: String(ch.limit!.day),
+        BZXX: '0',
+      })
+    }
+    return alarms
+  }
+
   return {
     seed,
     siteList,
@@ -663,6 +690,7 @@ export function createGenerator(seed: number = DEFAULT_SEED, options: GeneratorO
     equipment,
     dayData,
     dayAlarms,
+    stuckSensorAlarms,
     /** Codes for tests and the start banner. */
     codes: () => sites.map(s => ({ site: s.code, name: s.name, stations: s.stations.map(st => st.code) })),
   }

@@ -2,8 +2,8 @@ import type { HttpBindings } from '@hono/node-server'
 import type { Context } from 'hono'
 import { isLoopbackHost } from './security'
 
-/** What every handler of the demo app sees: the Node connection, and whether a fault dropped it. */
-export interface Env { Bindings: Partial<HttpBindings>, Variables: { dropped?: boolean } }
+/** What every handler of the demo app sees: the Node connection, whether a fault dropped it, and the alarms a fault asks for. */
+export interface Env { Bindings: Partial<HttpBindings>, Variables: { dropped?: boolean, stuckAlarms?: number } }
 export type Params = [string, string][]
 
 export const JSON_TYPE = 'application/json; charset=utf-8'

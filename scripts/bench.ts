@@ -16,7 +16,7 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
-import { lastSiteReached, launchBareBrowser, listRender, mapSwitch, warmUp } from './bench/bareTab'
+import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
 import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
@@ -81,7 +81,7 @@ const plainServer = await startBenchServer(dist)
 type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor' | 'listHttp1' | 'staticFloorHttp1'
 const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [], listHttp1: [], staticFloorHttp1: [] }
 const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
-const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[] }
+const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[], alarmDay: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
 let heap: { mib: number, rounds: number } | null = null
 
@@ -121,7 +121,7 @@ try {
       shownRuns.floor.push(floor.ms)
     progress(`round ${run + 1}/${RUNS} done`)
   }
-  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows …`)
+  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows, 86,400 alarms …`)
   bareBrowser = await launchBareBrowser()
   const bare = bareBrowser
   await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
@@ -137,7 +137,8 @@ try {
     if (reached !== null)
       lastSiteRuns.push(reached)
     threadRuns.chart720.push(await attempt('chart of 720 rows', () => chartWork(b, server, demoNames)))
-    progress(`round ${run + 1}/${RUNS}: last site, chart`)
+    threadRuns.alarmDay.push(await attempt('alarm tab of 86,400 alarms', () => alarmDayRender(bare, server, demoNames)))
+    progress(`round ${run + 1}/${RUNS}: last site, chart, a day of alarms`)
   }
   say(`Heap over ${HEAP_ROUNDS} rounds of opening a site and going back …`)
   heap = await attempt('heap growth', () => heapGrowth(b, server.origin, demoNames, HEAP_ROUNDS))
@@ -174,6 +175,7 @@ const thread = {
   mapSwitch5000: medianThread(threadRuns.mapSwitch5000),
   mapSwitch5000WithAgents: medianThread(threadRuns.list5000AndMap.map(r => r?.mapSwitch)),
   chart720: medianThread(threadRuns.chart720),
+  alarmDay: medianThread(threadRuns.alarmDay),
 }
 const lastSiteMs = median(lastSiteRuns)
 const firstScreenKiB = median(shownRuns.firstScreenKiB)
@@ -190,6 +192,7 @@ const goals: Goal[] = [
   goal('no long task over 50 ms with 720 chart rows', thread.chart720.longestTaskMs, 'max', 50, ' ms', worst(thread.chart720)),
   goal('no long task over 100 ms with 5,000 sites', thread.list5000.longestTaskMs, 'max', 100, ' ms', worst(thread.list5000)),
   goal('last of 5,000 sites reached within 2 s of the answer', lastSiteMs, 'max', 2000, ' ms'),
+  goal('no long task over 100 ms with 86,400 alarms', thread.alarmDay.longestTaskMs, 'max', 100, ' ms', worst(thread.alarmDay)),
   goal('list ↔ map with 5,000 sites without a long task over 100 ms', thread.mapSwitch5000.longestTaskMs, 'max', 100, ' ms', worst(thread.mapSwitch5000)),
   goal(`heap growth over ${HEAP_ROUNDS} rounds ≤ 2 MiB`, heap?.mib, 'max', 2, ' MiB'),
   goal(`script fetched before data shown ≤ ${FIRST_SCREEN_MAX_KIB} KiB gzip`, firstScreenKiB, 'max', FIRST_SCREEN_MAX_KIB, ' KiB'),
@@ -227,9 +230,10 @@ for (const [label, t] of [
   ['5,000 sites: to the map and back', thread.mapSwitch5000],
   ['  the same, DevTools agents on †', thread.mapSwitch5000WithAgents],
   ['overview chart of 720 hourly rows', thread.chart720],
+  ['alarm tab of 86,400 alarms, its answer on', thread.alarmDay],
 ] as const)
   say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
-say('  The lists, the map and the last of 5,000 reached are measured through a bare DevTools')
+say('  The lists, the map, the last of 5,000 reached and the alarm tab are measured through a bare DevTools')
 say('  connection. † Through Playwright, whose network agent has Chromium decode each answer for the')
 say('  inspector on the page\'s thread, and whose runtime agent has V8 record a detailed stack at each')
 say('  exception thrown (Leaflet throws one as it loads): no phone runs either.')

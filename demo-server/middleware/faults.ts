@@ -5,7 +5,8 @@ import { json, queryParams, respond } from '../http'
 
 /**
  * Test mode's hold on the API: logs each request, then plays the next fault queued for its
- * endpoint (a delay, a dropped connection, a status, a scripted body) or lets it through.
+ * endpoint (a delay, a dropped connection, a status, a scripted body, a day of alarms) or lets
+ * it through.
  */
 export function scriptedFaults(faults: ReturnType<typeof createFaultBoard>, requests: ReturnType<typeof createRequestLog>): MiddlewareHandler<Env> {
   return async (c, next) => {
@@ -28,6 +29,8 @@ export function scriptedFaults(faults: ReturnType<typeof createFaultBoard>, requ
       return respond('<html>oops</html>', fault.status ?? 200, 'text/html; charset=utf-8')
     if ('answer' in fault)
       return json(fault.answer ?? null, fault.status)
+    if (fault.stuckAlarms !== undefined)
+      c.set('stuckAlarms', fault.stuckAlarms)
     if (fault.status !== undefined)
       return json({ status: 1, ErrorMessage: `模拟故障 ${fault.status}` }, fault.status)
     return next()

@@ -48,6 +48,22 @@ export function failedApiAnswer(path: string): Response | null {
   return path.startsWith(API_PREFIX) && isEndpoint(endpoint) ? json(emptyAnswer(endpoint)) : null
 }
 
+type StuckAlarms = (reasonField: 'BJYY' | 'Reson', dayParam?: string) => unknown[]
+
+/** An answer whose alarm list is that of a sensor stuck over its limit; other answers as they are. */
+function withStuckAlarms(endpoint: DemoEndpoint, body: unknown, alarms: StuckAlarms): unknown {
+  switch (endpoint) {
+    case 'GetBJDateListKey':
+      return alarms('Reson', 'dates')
+    case 'GetEquipmentModel':
+      return { ...body as object, BjList: alarms('BJYY') }
+    case 'GetDataListModelKey':
+      return Array.isArray(body) ? body.map(day => ({ ...day, bjmodel: alarms('Reson', 'strdates') })) : body
+    default:
+      return body
+  }
+}
+
 /** The monitoring service's endpoints, to be mounted under /Enterprise. */
 export function apiRoutes(deps: ApiDeps): Hono<Env> {
   const { clock, data, accounts, offer, publicOrigins, log } = deps
@@ -93,7 +109,9 @@ export function apiRoutes(deps: ApiDeps): Hono<Env> {
     try {
       if (DATA_ENDPOINTS.has(endpoint) && !accounts.isValidKey(p('key')))
         return json(EXPIRED, 401)
-      return json(answer(endpoint, p, originOf(c, publicOrigins)))
+      const stuck = c.get('stuckAlarms')
+      const body = answer(endpoint, p, originOf(c, publicOrigins))
+      return json(stuck === undefined ? body : withStuckAlarms(endpoint, body, (reasonField, day) => data.stuckSensorAlarms(clock(), p('code'), day === undefined ? undefined : p(day), stuck, reasonField)))
     }
     catch (error) {
       log(`error in ${endpoint}: ${error instanceof Error ? error.message : String(error)}`)

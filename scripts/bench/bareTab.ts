@@ -296,3 +296,57 @@ export async function warmUp(browser: BareBrowser, origin: string): Promise<void
     await tab.close()
   }
 }
+
+/** The demo backend's day alarms, which the alarm tab asks for as it opens. */
+export const DAY_ALARMS_ENDPOINT = 'GetBJDateListKey'
+/** A sensor stuck over its limit, one alarm a second for a day. */
+export const STUCK_DAY_ALARMS = 86_400
+
+/** A mouse click in the middle of the first element in view matching `selector` that holds one of `texts`. */
+async function clickOn(tab: BareTab, selector: string, texts: readonly string[]): Promise<void> {
+  const point = await tab.evaluate<{ x: number, y: number } | null>(`(() => {
+    const texts = ${JSON.stringify(texts)}
+    const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => {
+      const r = e.getBoundingClientRect()
+      return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight && texts.some(text => e.textContent.includes(text))
+    })
+    if (!found)
+      return null
+    const r = found.getBoundingClientRect()
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
+  })()`)
+  if (!point)
+    throw new Error(`no ${selector} in view holding one of the names`)
+  for (const type of ['mousePressed', 'mouseReleased'])
+    await tab.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 })
+}
+
+/**
+ * The alarm tab of a site whose sensor was stuck over its limit all day (86,400 alarms), from
+ * the first byte of its answer (read as it comes) until the tab is drawn and the page quiet.
+ * A site in view is opened from the list and the overview left to settle first.
+ */
+export async function alarmDayRender(browser: BareBrowser, server: BenchServer, siteNames: readonly string[]): Promise<MainThread> {
+  await server.fault(DAY_ALARMS_ENDPOINT, { stuckAlarms: STUCK_DAY_ALARMS, times: 1 })
+  const tab = await browser.open()
+  try {
+    await tab.send('Page.navigate', { url: `${server.origin}/` })
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
+    await settle(tab)
+    await clickOn(tab, '.site-row__head', siteNames)
+    await until(tab.evaluate, visible('.overview__cell'))
+    await settle(tab)
+    const before = await counters(tab)
+    await click(tab, '报警')
+    await until(tab.evaluate, answered(DAY_ALARMS_ENDPOINT), 120_000)
+    await until(tab.evaluate, `document.querySelectorAll('.alarm-timeline__row[aria-setsize="${STUCK_DAY_ALARMS}"]').length > 0`, 120_000)
+    const end = await settle(tab)
+    const from = await tab.evaluate<number | null>(`performance.getEntriesByType('resource').filter(e => e.name.includes(${JSON.stringify(DAY_ALARMS_ENDPOINT)})).at(-1)?.responseStart ?? null`)
+    if (from === null)
+      throw new Error('the day alarms answer left no resource timing')
+    return await threadSince(tab, before, from, end)
+  }
+  finally {
+    await tab.close()
+  }
+}

@@ -4,6 +4,9 @@ import { inject } from 'vue'
 
 const frameKey: InjectionKey<Frame> = Symbol('frame')
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+/** The element a page's content scrolls in, once drawn. */
+export const pageScrollerKey: InjectionKey<() => HTMLElement | null> = Symbol('page scroller')
+const noScroller = () => null
 
 export function provideFrame(app: App, frame: Frame) {
   app.provide(frameKey, frame)
@@ -22,6 +25,11 @@ export function usePage(): PageInstance {
   if (!page)
     throw new Error('usePage() is called outside a page of the frame')
   return page
+}
+
+/** The element the page being drawn scrolls in (null outside a page of the frame, or before it is drawn). */
+export function usePageScroller(): () => HTMLElement | null {
+  return inject(pageScrollerKey, noScroller)
 }
 
 /**

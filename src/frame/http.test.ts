@@ -5,6 +5,7 @@ import { browserScheduler } from './schedule/browser'
 import { withoutVueFlags } from './vueFlags'
 
 const LONG_ANSWER = { Data: Array.from({ length: 20_000 }, (_, i) => ({ GDNAME: `工地${i}`, TheDatalist: [] })), status: 0 }
+const DAY_OF_ALARMS = Array.from({ length: 20_000 }, (_, i) => ({ BJData: `2026/12/23 0:0:${i}`, Reson: '报警：[PM10] 监测值1,2]，判断标准：150' }))
 const URL_WITH_KEY = 'http://backend.test/Enterprise/GetEquipmentModel?key=secret-key&code=C1'
 
 function send(fetchImpl: typeof fetch, timeout = 60000) {
@@ -38,6 +39,8 @@ describe('http over fetch', () => {
     ['an error status with JSON', '{"status":1}', 500, { status: 1 }],
     ['a list answer of megabytes', JSON.stringify(LONG_ANSWER), 200, LONG_ANSWER],
     ['megabytes that are not JSON', `${JSON.stringify(LONG_ANSWER)},`, 200, undefined],
+    ['a list of megabytes', JSON.stringify(DAY_OF_ALARMS), 200, DAY_OF_ALARMS],
+    ['a list of megabytes with a trailing comma', `${JSON.stringify(DAY_OF_ALARMS).slice(0, -1)},]`, 200, undefined],
   ])('hands %s to success with its status', async (_, body, status, data) => {
     const { outcome, settled } = send(async () => new Response(status === 204 ? null : body, { status }))
     await settled
@@ -78,6 +81,14 @@ describe('http over fetch', () => {
     const cleanData = clean.outcome.answer!.data
     expect(withoutVueFlags(cleanData)).toBe(cleanData)
     expect(withoutVueFlags(flagged.outcome.answer!.data)).toEqual({ Data: [{ GDNAME: '甲' }] })
+  })
+
+  it('hands over a long list with a flag key across two decoded parts for stripping', async () => {
+    // The key's "__" ends the first 256 KB decoded, its "v_skip" starts the next.
+    const head = `[{"a":"${'x'.repeat(262_132)}","`
+    const flagged = send(async () => new Response(`${head}__v_skip":true},{"b":1}]`))
+    await flagged.settled
+    expect(withoutVueFlags(flagged.outcome.answer!.data)).toEqual([{ a: 'x'.repeat(262_132) }, { b: 1 }])
   })
 
   it('counts an early request\'s time-out from when it was sent, not from when it is claimed', async () => {

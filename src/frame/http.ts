@@ -4,11 +4,11 @@ import { DECODE_SLICE_BYTES, SLICE_CHARS, SLICED_FROM_CHARS } from './schedule/b
 import { nextTask } from './schedule/types'
 import { markFreeOfVueFlags, textMayHoldVueFlags } from './vueFlags'
 
-/** The body as text, decoded as it arrives, a yield point after every slice of it. */
-async function bodyText(response: Response, yieldIfDue: Yielder): Promise<string> {
+/** The body as text in the parts it was decoded in as it arrived, a yield point after every slice of it. */
+async function bodyParts(response: Response, yieldIfDue: Yielder): Promise<string[]> {
   const reader = response.body?.getReader()
   if (!reader)
-    return response.text()
+    return [await response.text()]
   const decoder = new TextDecoder()
   const parts: string[] = []
   let sincePause = 0
@@ -27,25 +27,43 @@ async function bodyText(response: Response, yieldIfDue: Yielder): Promise<string
     }
   }
   parts.push(decoder.decode())
-  return parts.join('')
+  return parts
+}
+
+/** Whether the text of `parts` may spell one of Vue's flag keys, within a part or across two. */
+function partsMayHoldVueFlags(parts: readonly string[]): boolean {
+  return parts.some((part, i) => textMayHoldVueFlags(part) || (i > 0 && textMayHoldVueFlags(parts[i - 1]!.slice(-5) + part.slice(0, 5))))
+}
+
+/** Whether the first character of the text of `parts` that is not white space opens a list. */
+function opensList(parts: readonly string[]): boolean {
+  for (const part of parts) {
+    const at = part.search(/\S/)
+    if (at >= 0)
+      return part[at] === '['
+  }
+  return false
 }
 
 /**
  * The answer's data. A long one is parsed in slices, by code fetched the first time one comes,
  * with yield points between them; its data is handed on a task later, so that the answer's own
- * work starts a task of its own.
+ * work starts a task of its own. A long list is parsed from its parts, never joined whole.
  */
-async function parseAnswer(text: string, schedule: Scheduler, yieldIfDue: Yielder): Promise<unknown> {
+async function parseAnswer(parts: readonly string[], schedule: Scheduler, yieldIfDue: Yielder): Promise<unknown> {
   try {
-    if (!text)
+    const length = parts.reduce((sum, part) => sum + part.length, 0)
+    if (length === 0)
       return undefined
-    const mayHoldFlags = textMayHoldVueFlags(text)
+    const mayHoldFlags = partsMayHoldVueFlags(parts)
     let data: unknown
-    if (text.length < SLICED_FROM_CHARS) {
-      data = JSON.parse(text)
+    if (length < SLICED_FROM_CHARS) {
+      data = JSON.parse(parts.join(''))
     }
     else {
-      data = await (await import('./slicedJson')).parseJsonInSlices(text, yieldIfDue, SLICE_CHARS)
+      const sliced = await import('./slicedJson')
+      data = (opensList(parts) ? await sliced.parseListInSlices(parts, yieldIfDue, SLICE_CHARS) : undefined)
+        ?? await sliced.parseJsonInSlices(parts.join(''), yieldIfDue, SLICE_CHARS)
       await nextTask(schedule)
     }
     if (!mayHoldFlags)
@@ -129,11 +147,11 @@ export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (
           // the one that asked for it.
           await nextTask(schedule)
           const yieldIfDue = schedule.yielder()
-          const text = await bodyText(response, yieldIfDue)
+          const parts = await bodyParts(response, yieldIfDue)
           clearTimeout(timer)
           if (abandoned)
             return
-          const data = await parseAnswer(text, schedule, yieldIfDue)
+          const data = await parseAnswer(parts, schedule, yieldIfDue)
           if (!abandoned)
             success({ data, statusCode: response.status })
         })

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { parseJsonInSlices } from './slicedJson'
+import { parseJsonInSlices, parseListInSlices } from './slicedJson'
 
 const SLICE = 16
 
@@ -37,7 +37,19 @@ describe('parseJsonInSlices', () => {
     expect(result.pauses).toBeGreaterThan(10)
   })
 
+  it('gives what JSON.parse gives for a long answer that is one list, pausing between slices', async () => {
+    const text = JSON.stringify(Array.from({ length: 60 }, (_, i) => ({ BJData: `2026/12/23 0:0:${i}`, Reson: '报警：[PM10] 监测值1,2]，判断标准：150' })))
+    const result = await sliced(text)
+    expect(result.value).toEqual(JSON.parse(text))
+    expect(result.pauses).toBeGreaterThan(10)
+  })
+
   it.each([
+    ['a list closed by a brace', '[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15}'],
+    ['a list with text after it', '[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15] x'],
+    ['two lists', '[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15][1]'],
+    ['a list of lists and records', ' [[1,[2]],{"a":"],["},[],{},"\\",3,4,5,6,7,8,9] '],
+    ['an unclosed list', '[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15'],
     ['strings holding brackets, commas, colons and escaped quotes', '{"Data":["a,]b", "\\"],[", "x\\\\", {"k":"}:{"}, [1,[2,3]], null, true, 1.5e3], "n":"[long array ahead]"}'],
     ['white space everywhere', ' \n{ "Data" : [ 1 , 2 ,\t3 , 4 , 5 , 6 , 7 , 8 ] , "b" : [ ] } \n'],
     ['two long arrays and an empty one', '{"a":[1,2,3,4,5,6,7,8,9,10],"e":[],"b":["x","y","z","w","v","u"]}'],
@@ -103,6 +115,53 @@ describe('parseJsonInSlices', () => {
   it('agrees with JSON.parse on any record of lists, and on any text cut from one', async () => {
     const record = fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })
     await fc.assert(fc.asyncProperty(record, fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
+      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
+      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
+      for (const candidate of [text, cut]) {
+        const result = await sliced(candidate)
+        expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(candidate))
+      }
+    }), { numRuns: 400 })
+  }, 30_000)
+
+  it.each([
+    ['a list of records', '[{"a":"x,]"},{"b":[1,{"c":"\\\\"}]},2,"3"]', [{ a: 'x,]' }, { b: [1, { c: '\\' }] }, 2, '3']],
+    ['an empty list', ' [ ] ', []],
+    ['a trailing comma', '[1,2,3,]', undefined],
+    ['an empty element', '[1,,2]', undefined],
+    ['a leading comma', '[,1]', undefined],
+    ['a list closed by a brace', '[1,2}', undefined],
+    ['text after the list', '[1,2] 3', undefined],
+    ['an unclosed list', '[1,2', undefined],
+    ['a record, not a list', '{"a":[1]}', undefined],
+  ])('reads %s from parts of every size, or leaves it to JSON.parse', async (_, text, expected) => {
+    for (let size = 1; size <= text.length; size++) {
+      const parts = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size))
+      expect(await parseListInSlices(parts, async () => {}, 4)).toEqual(expected)
+    }
+  })
+
+  it('agrees with JSON.parse on any list cut into any parts, and on any text cut from one', async () => {
+    const pause = async () => {}
+    await fc.assert(fc.asyncProperty(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 16 }), fc.array(fc.nat(), { maxLength: 6 }), fc.nat(), fc.nat(), async (value, cuts, cutAt, cutLength) => {
+      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
+      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
+      for (const candidate of [text, cut]) {
+        const at = [...new Set(cuts.map(c => c % (candidate.length + 1)))].sort((a, b) => a - b)
+        const parts = [0, ...at].map((from, i) => candidate.slice(from, [...at, candidate.length][i]))
+        const expected = whole(candidate)
+        const result = await parseListInSlices(parts, pause, SLICE).catch((error: unknown) => ({ error: error instanceof SyntaxError }))
+        // Not taken as a list: the caller parses the whole text, which fails or is no list.
+        if (result === undefined)
+          expect('error' in expected || !Array.isArray(expected.value)).toBe(true)
+        else
+          expect(Array.isArray(result) ? { value: result } : result).toEqual(expected)
+      }
+    }), { numRuns: 400 })
+  }, 30_000)
+
+  it('agrees with JSON.parse on any list, and on any text cut from one', async () => {
+    await fc.assert(fc.asyncProperty(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 16 }), fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
       const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
       const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
       for (const candidate of [text, cut]) {

@@ -134,8 +134,13 @@ async function parseElements(text: string, array: LongArray, sliceChars: number,
   return elements
 }
 
-/** JSON.parse of `text`, the long arrays of a top-level object parsed in slices with `pause` between them. */
+/**
+ * JSON.parse of `text`, the long arrays of a top-level object, or the elements of a top-level
+ * array, parsed in slices with `pause` between them.
+ */
 export async function parseJsonInSlices(text: string, pause: Pause, sliceChars = SLICED_FROM_CHARS): Promise<unknown> {
+  if (text.length >= sliceChars && text.charCodeAt(text.search(/\S/)) === OPEN_ARRAY)
+    return (await parseListInSlices([text], pause, sliceChars)) ?? JSON.parse(text)
   const found = text.length < sliceChars ? undefined : await findLongArrays(text, sliceChars, sliceChars, pause)
   if (!found?.arrays.length)
     return JSON.parse(text)
@@ -156,4 +161,104 @@ export async function parseJsonInSlices(text: string, pause: Pause, sliceChars =
     Object.defineProperty(top, JSON.parse(text.slice(...array.key)) as string, { value: elements, writable: true, enumerable: true, configurable: true })
   }
   return top
+}
+
+const SPACE = 32
+const TAB = 9
+const NEWLINE = 10
+const RETURN = 13
+const isSpace = (code: number) => code === SPACE || code === NEWLINE || code === RETURN || code === TAB
+
+/**
+ * JSON.parse of a text that is one list, given in the parts it was decoded in (a day of alarms
+ * is answered as a list of tens of thousands, 15 M characters): its elements are parsed about
+ * `sliceChars` at a time as they are found, with `pause` between slices, and the text is never
+ * copied whole (joining it was 0.1 s at 4× CPU). Undefined when the text is not one list, or
+ * not one that JSON.parse takes: the caller parses it whole, and gets what JSON.parse gives.
+ */
+export async function parseListInSlices(parts: readonly string[], pause: Pause, sliceChars: number): Promise<unknown[] | undefined> {
+  const elements: unknown[] = []
+  // Where the text has got to: before the list, inside it, after it.
+  let stage = 'before' as 'before' | 'inside' | 'after'
+  let depth = 0
+  let inString = false
+  let escaped = false
+  // Whether the element being read holds anything yet, and whether the list has had a comma.
+  let filled = false
+  let commas = 0
+  // The slice being gathered: the pieces before the current part, and where it starts in it.
+  let pieces: string[] = []
+  let sliceStart = 0
+  let sliceLength = 0
+  const parseSlice = async (part: string, end: number) => {
+    pieces.push(part.slice(sliceStart, end))
+    const text = pieces.join('')
+    pieces = []
+    sliceLength = 0
+    for (const element of JSON.parse(`[${text}]`) as unknown[])
+      elements.push(element)
+    await pause()
+  }
+  for (const part of parts) {
+    sliceStart = 0
+    for (let at = 0; at < part.length; at++) {
+      const code = part.charCodeAt(at)
+      if (stage !== 'inside') {
+        if (isSpace(code))
+          continue
+        if (stage === 'after' || code !== OPEN_ARRAY)
+          return undefined
+        stage = 'inside'
+        depth = 1
+        sliceStart = at + 1
+        continue
+      }
+      if (inString) {
+        if (escaped)
+          escaped = false
+        else if (code === BACKSLASH)
+          escaped = true
+        else if (code === QUOTE)
+          inString = false
+        continue
+      }
+      if (code === QUOTE) {
+        inString = true
+        filled = true
+      }
+      else if (code === OPEN_ARRAY || code === OPEN_OBJECT) {
+        depth++
+        filled = true
+      }
+      else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) {
+        if (--depth > 0)
+          continue
+        // The list's own end: by its own bracket, after an element unless it is empty.
+        if (code !== CLOSE_ARRAY || (!filled && commas > 0))
+          return undefined
+        if (filled)
+          await parseSlice(part, at)
+        stage = 'after'
+      }
+      else if (code === COMMA && depth === 1) {
+        if (!filled)
+          return undefined
+        commas++
+        filled = false
+        // A slice ends at the comma after enough elements; the comma is left out of both.
+        if (sliceLength + at - sliceStart >= sliceChars) {
+          await parseSlice(part, at)
+          sliceStart = at + 1
+        }
+      }
+      else if (!isSpace(code)) {
+        filled = true
+      }
+    }
+    if (stage === 'inside') {
+      pieces.push(part.slice(sliceStart))
+      sliceLength += part.length - sliceStart
+    }
+  }
+  return stage === 'after' ? elements : undefined
 }

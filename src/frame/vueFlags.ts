@@ -23,6 +23,11 @@ export function markFreeOfVueFlags(value: unknown): void {
     knownFree.add(value)
 }
 
+/** Whether `value` was parsed from a text without any flag (so none of its records holds one). */
+export function isFreeOfVueFlags(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && knownFree.has(value)
+}
+
 /**
  * A received JSON value without the keys Vue would read as its flags. Only the records on the
  * way to a flag are copied; a value without any comes back as it is, so a list of thousands of

@@ -29,6 +29,22 @@ export const ROWS_PER_FRAME = 4
 /** A long list keeps up to this many rows drawn beyond each end of the view, one more per frame. */
 export const WINDOW_OVERSCAN = 3
 
+/** Alarm timelines up to this many rows are drawn whole (a few hundred small boxes); longer ones draw the rows in view. */
+export const ALARMS_FULL_LIMIT = 50
+/** Rows a long timeline keeps drawn beyond each end of the view: alarm rows are three lines of text, cheap to draw a few more. */
+export const ALARM_OVERSCAN = 6
+/** A long timeline estimates this many rows at each end as it is set up; the others take their typical height … */
+export const ALARMS_ESTIMATED_AT_ONCE = 300
+/** … until they are estimated, this many per task after it: the line breaking of 86,400 rows at once was 0.6 s at 4× CPU. */
+export const ALARM_ESTIMATES_PER_TASK = 2000
+/** The top rows of a long timeline drawn plainly while the windowed timeline's code comes: a screenful. */
+export const ALARM_ROWS_FIRST = 20
+
+/** A list row draws this many of a site's stations at once (a screenful) … */
+export const STATIONS_FIRST = 6
+/** … and this many more after each drawn frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds. */
+export const STATIONS_PER_FRAME = 12
+
 /** Map pictures made per task: each costs more the more there are, and each frame adding some repaints the others. */
 export const MARKERS_PER_TASK = 100
 /** Up to this many markers all get their pictures; beyond it only those near the view. */

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/context'
 import type { AlarmRecord, DayChannelRecord, OverviewChannelRecord, SiteRecord, StationRecord } from '../../common/types'
-import { recordsOf, textOf } from '../../common/guards'
+import { markRaw } from 'vue'
+import { isRecord, recordsOf, textOf } from '../../common/guards'
 import { START_ROUTE } from '../../common/routes'
-import { withoutVueFlags } from '../../frame/vueFlags'
+import { isFreeOfVueFlags } from '../../frame/vueFlags'
 import { chosenSite } from '../../store'
 
 // The monitoring screens read the backend's records through these, so that a
@@ -13,13 +14,30 @@ export function valueOf(value: unknown): string | number {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
+const textOrNone = (value: unknown) => value === undefined || typeof value === 'string'
+
+/**
+ * The alarms as the screens show them: their time and reason as texts (an absent reason
+ * shows as none). A day can hold tens of thousands (a sensor stuck over its limit): a record
+ * of an answer free of Vue's flag keys whose shown fields are texts already is kept as it is,
+ * any other is read into a record of its shown fields; the list stays out of Vue's deep
+ * reactivity (it is replaced whole, never changed).
+ */
 export function readAlarms(list: unknown): AlarmRecord[] {
-  return recordsOf(list).map(alarm => ({
-    ...withoutVueFlags(alarm),
-    BJData: textOf(alarm.BJData),
-    BJYY: textOf(alarm.BJYY),
-    Reson: textOf(alarm.Reson),
-  }))
+  const alarms: AlarmRecord[] = []
+  if (Array.isArray(list)) {
+    const clean = isFreeOfVueFlags(list)
+    for (let i = 0; i < list.length; i++) {
+      const alarm: unknown = list[i]
+      if (!isRecord(alarm))
+        continue
+      if (clean && typeof alarm.BJData === 'string' && textOrNone(alarm.BJYY) && textOrNone(alarm.Reson))
+        alarms.push(alarm as unknown as AlarmRecord)
+      else
+        alarms.push({ BJData: textOf(alarm.BJData), BJYY: textOf(alarm.BJYY), Reson: textOf(alarm.Reson) })
+    }
+  }
+  return markRaw(alarms)
 }
 
 export function readOverviewChannels(list: unknown): OverviewChannelRecord[] {

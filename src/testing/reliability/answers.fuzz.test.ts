@@ -79,7 +79,7 @@ function expectAlarmsDrawable(alarms: readonly AlarmRecord[], length: number | '
   expect(length === '' || length === alarms.length, 'the count of the rows').toBe(true)
   for (const alarm of alarms) {
     expectText(alarm.BJData, 'an alarm time')
-    expectText(alarm[reasonField], 'an alarm reason')
+    expectText(alarm[reasonField] ?? '', 'an alarm reason')
   }
 }
 

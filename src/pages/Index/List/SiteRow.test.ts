@@ -1,11 +1,15 @@
 import type { SiteRecord } from '../../../common/types'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { provideFrame } from '../../../frame/context'
+import { createFakeFrame } from '../../../frame/fake'
+import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
 import { reading, site, station } from '../../../testing/fixtures'
 import SiteRow from './SiteRow.vue'
 
-function mountRow(record: SiteRecord, expanded = true) {
-  return mount(SiteRow, { props: { site: record, expanded } })
+function mountRow(record: SiteRecord, expanded = true, frame = createFakeFrame()) {
+  return mount(SiteRow, { props: { site: record, expanded }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
 }
 
 function cells(w: ReturnType<typeof mountRow>) {
@@ -76,6 +80,41 @@ describe('a site row', () => {
       ['时间：2026-12-23 09:00:00', '报警', ['1', '2', '3']],
       ['时间：2026-12-23 09:05:00', '离线', ['4']],
     ])
+  })
+
+  it('draws a site of many stations a screenful first, then more after each drawn frame, in a place as tall as the rest', async () => {
+    const frame = createFakeFrame()
+    const stations = Array.from({ length: 200 }, (_, i) => station({ TM: `T${i}` }))
+    const w = mountRow(site({ TheDatalist: stations }), true, frame)
+    const times = () => w.findAll('.site-row__time').map(t => t.text())
+    const rest = () => w.find('.site-row__rest').exists() ? Number.parseFloat((w.get('.site-row__rest').element as HTMLElement).style.height) : 0
+    // In a 375 px column a station of seven readings is its title (35 px) and four lines (33 px each), with 6 px above it.
+    const stationPx = 6 + 35 + 4 * 33
+    expect(times()).toEqual(stations.slice(0, STATIONS_FIRST).map(s => `时间：${s.TM}`))
+    expect(rest()).toBeCloseTo((200 - STATIONS_FIRST) * stationPx, 6)
+    frame.paint()
+    await nextTick()
+    expect(times()).toHaveLength(STATIONS_FIRST + STATIONS_PER_FRAME)
+    expect(rest()).toBeCloseTo((200 - STATIONS_FIRST - STATIONS_PER_FRAME) * stationPx, 6)
+    let frames = 1
+    while (frame.schedule.pending().paints > 0 && frames < 1000) {
+      frame.paint()
+      await nextTick()
+      frames++
+    }
+    expect(frames).toBe(Math.ceil((200 - STATIONS_FIRST) / STATIONS_PER_FRAME))
+    expect(times()).toEqual(stations.map(s => `时间：${s.TM}`))
+    expect(w.find('.site-row__rest').exists()).toBe(false)
+  })
+
+  it('a new site in the row starts its stations again from a screenful', async () => {
+    const frame = createFakeFrame()
+    const many = (prefix: string) => Array.from({ length: 100 }, (_, i) => station({ TM: `${prefix}${i}` }))
+    const w = mountRow(site({ TheDatalist: many('旧') }), true, frame)
+    frame.paint()
+    await nextTick()
+    await w.setProps({ site: site({ TheDatalist: many('新') }) })
+    expect(w.findAll('.site-row__time').map(t => t.text())).toEqual(Array.from({ length: STATIONS_FIRST }, (_, i) => `时间：新${i}`))
   })
 
   it('a collapsed row shows only its head', () => {

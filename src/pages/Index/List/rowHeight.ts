@@ -2,9 +2,6 @@ import type { SiteRecord } from '../../../common/types'
 import { isRecord } from '../../../common/guards'
 import { ROW_LENGTHS as L, ROW_RULE_PX } from './rowLengths'
 
-/** Up to this many sites every row is drawn; a longer list draws the rows in view. */
-export const FULL_LIST_LIMIT = 50
-
 /**
  * A row's height before it is drawn, in px where 750 units are `columnPx` (the column's width
  * times the user's text scale, which every length of a row follows), from the lengths its CSS
@@ -15,6 +12,37 @@ export const FULL_LIST_LIMIT = 50
  * thousands of sites at once.
  */
 export function rowHeightEstimator(columnPx: number): (site: SiteRecord) => number {
+  const { head, station } = rowLengths(columnPx)
+  return (site) => {
+    let height = head
+    const stations: unknown = site.TheDatalist
+    if (Array.isArray(stations)) {
+      let drawn = 0
+      for (let i = 0; i < stations.length; i++) {
+        const record: unknown = stations[i]
+        if (isRecord(record))
+          height += station(record, drawn++ > 0)
+      }
+    }
+    return Math.round(height)
+  }
+}
+
+/**
+ * The height (px) the stations of a row from `from` on take, with the gap before each, as
+ * `rowHeightEstimator` counts them: the place kept for the stations still to be drawn.
+ */
+export function stationsHeightEstimator(columnPx: number): (stations: readonly Record<string, unknown>[], from: number) => number {
+  const { station } = rowLengths(columnPx)
+  return (stations, from) => {
+    let height = 0
+    for (let i = from; i < stations.length; i++)
+      height += station(stations[i]!, i > 0)
+    return height
+  }
+}
+
+function rowLengths(columnPx: number) {
   // Chromium lays each length out in 64ths of a px, a line's height rounded and every other
   // length cut down: so are they added up here.
   const px = (units: number) => Math.floor(units * columnPx / 750 * 64) / 64
@@ -25,19 +53,10 @@ export function rowHeightEstimator(columnPx: number): (site: SiteRecord) => numb
   const headInside = Math.max(px(L.logo), line(L.nameLine) + px(L.contactGap) + line(L.contactLine))
   const head = px(L.headTop) + headInside + px(L.headBottom) + px(L.gap) + px(L.stationsBottom)
   const stationGap = px(L.stationGap)
-  return (site) => {
-    let height = head
-    const stations: unknown = site.TheDatalist
-    if (Array.isArray(stations)) {
-      let drawn = 0
-      for (let i = 0; i < stations.length; i++) {
-        const station: unknown = stations[i]
-        if (!isRecord(station))
-          continue
-        height += (drawn++ > 0 ? stationGap : 0) + title + Math.ceil(recordCount(station.TheZBlist) / 2) * readingLine
-      }
-    }
-    return Math.round(height)
+  return {
+    head,
+    station: (record: Record<string, unknown>, afterAnother: boolean) =>
+      (afterAnother ? stationGap : 0) + title + Math.ceil(recordCount(record.TheZBlist) / 2) * readingLine,
   }
 }
 

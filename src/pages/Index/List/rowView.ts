@@ -41,8 +41,13 @@ export function itemKeys(items: readonly unknown[], field: string): string[] {
 export function stationViews(site: SiteRecord): StationView[] {
   const stations = recordsOf(site.TheDatalist)
   const keys = itemKeys(stations, 'CODE')
-  return stations.map((station, i) => ({
-    key: keys[i]!,
+  return stations.map((station, i) => stationView(station, keys[i]!))
+}
+
+/** What a list row shows of one station, under the key it is drawn by. */
+export function stationView(station: Record<string, unknown>, key: string): StationView {
+  return {
+    key,
     time: asText(station.TM),
     badge: stationBadge(station.status),
     readings: recordsOf(station.TheZBlist).map((reading) => {
@@ -50,5 +55,5 @@ export function stationViews(site: SiteRecord): StationView[] {
       const value = asText(reading.VALUE)
       return { name: asText(reading.ZBNAME), ...(unit !== '' && { unit }), value: value === '' ? NO_VALUE : value }
     }),
-  }))
+  }
 }

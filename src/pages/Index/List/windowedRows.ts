@@ -1,8 +1,8 @@
-import type { Virtualizer } from '@tanstack/vue-virtual'
 import type { Scheduler } from '../../../frame/schedule/types'
 import type { RowsProps } from './rowsProps'
-import { observeElementRect, useVirtualizer } from '@tanstack/vue-virtual'
+import { useVirtualizer } from '@tanstack/vue-virtual'
 import { computed, onMounted, ref, watch } from 'vue'
+import { keptWhileHidden, reportedSize } from '../../../components/windowed/sizes'
 import { WINDOW_OVERSCAN } from '../../../frame/schedule/budgets'
 import { useStepsAfterPaint } from '../../../frame/schedule/staged'
 import { rowHeightEstimator } from './rowHeight'
@@ -41,28 +41,9 @@ export function useWindowedRows(props: RowsProps, columnPx: () => number, schedu
     getItemKey: rowModel.value.key,
     scrollMargin: props.offset,
     overscan: overscan.value,
-    // Under a page opened over it, the list is reported as of no size once it has had one, and
-    // so is each of its rows: it keeps the rows and heights it had, instead of dropping its rows
-    // for an empty view and drawing and measuring them all again when it is shown.
-    observeElementRect: (instance: Virtualizer<HTMLElement, Element>, report: (rect: { width: number, height: number }) => void) => {
-      let sized = false
-      return observeElementRect(instance, (rect) => {
-        if (rect.width > 0 && rect.height > 0)
-          sized = true
-        else if (sized)
-          return
-        report(rect)
-      })
-    },
-    // A drawn row is measured when Chromium reports its size after laying it out, not as it
-    // is drawn: reading its height then lays the page out inside the task that drew it.
-    measureElement: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
-      const reported = entry?.borderBoxSize?.[0]?.blockSize
-      if (reported)
-        return Math.round(reported)
-      const index = instance.indexFromElement(element)
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-    },
+    // Kept while hidden under a page opened over it; heights from Chromium's size reports.
+    observeElementRect: keptWhileHidden,
+    measureElement: reportedSize,
   })))
 
   const growing = useStepsAfterPaint(() => {
