@@ -179,7 +179,7 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
       // Only a secure page may have a worker; a worker that cannot be had changes nothing.
       if (!('serviceWorker' in navigator) || !window.isSecureContext)
         return
-      // Its code (Workbox's window side) is fetched only now, after the start.
+      // Its code is fetched only now, after the start.
       import('./shell/register')
         .then(({ registerShellWorker }) => registerShellWorker(() => window.location.reload(), listeners.signal), () => {})
     },

@@ -1,5 +1,7 @@
 import type { ChartSeries } from './types'
 import { describe, expect, it } from 'vitest'
+import { createManualClock } from '../../frame/clock'
+import { createFakeScheduler } from '../../frame/schedule/fake'
 import { createChartTable, steppedCategory, windowShowing } from './chartAccess'
 
 describe('the tooltip moved by keyboard', () => {
@@ -39,8 +41,11 @@ describe('the chart\'s table', () => {
   const read = (table: HTMLTableElement) => [...table.rows].map(row => [...row.cells].map(c => c.textContent))
 
   it('holds a row per time and a column per series shown, empty points as ---, names as text', () => {
-    const { table, show } = createChartTable(['17:00', '18:00', '19:00'], series)
+    const schedule = createFakeScheduler(createManualClock())
+    const { table, show } = createChartTable(['17:00', '18:00', '19:00'], series, schedule)
     show([true, true])
+    expect(read(table)).toEqual([['时间', 'PM10', '<b>噪音</b>']])
+    schedule.runTasks()
     expect(table.caption!.textContent).toBe('趋势图数据')
     expect(read(table)).toEqual([
       ['时间', 'PM10', '<b>噪音</b>'],
@@ -51,12 +56,27 @@ describe('the chart\'s table', () => {
     expect(table.querySelector('b')).toBeNull()
     expect([...table.querySelectorAll('th')].map(th => th.scope)).toEqual(['col', 'col', 'col', 'row', 'row', 'row'])
     show([false, true])
+    schedule.runTasks()
     expect(read(table).map(row => row.length)).toEqual([2, 2, 2, 2])
   })
 
   it('says it has nothing when no series is shown', () => {
-    const { table, show } = createChartTable(['17:00'], series)
+    const { table, show } = createChartTable(['17:00'], series, createFakeScheduler(createManualClock()))
     show([false, false])
     expect(table.caption!.textContent).toBe('趋势图数据，无数值')
+  })
+
+  it('comes a batch of rows per task, and a legend change starts it again without the old rows', () => {
+    const schedule = createFakeScheduler(createManualClock())
+    const hours = Array.from({ length: 250 }, (_, i) => `h${i}`)
+    const { table, show } = createChartTable(hours, [{ name: 'PM10', type: 'line', data: hours.map((_, i) => i) }], schedule)
+    const rowCount = () => table.querySelectorAll('tbody tr').length
+    show([true])
+    const counts = [rowCount()]
+    show([true])
+    while (schedule.runTasks() > 0)
+      counts.push(rowCount())
+    expect(counts).toEqual([0, 120, 240, 250])
+    expect(table.querySelectorAll('tbody tr')[249]!.textContent).toBe('h249249')
   })
 })

@@ -1,6 +1,8 @@
 // What the chart offers besides its canvas: a table of its values for a screen reader, and the
 // category the tooltip moves to by keyboard.
+import type { Cancel, Scheduler } from '../../frame/schedule/types'
 import type { ChartSeries } from './types'
+import { CHART_TABLE_ROWS_PER_TASK } from '../../frame/schedule/budgets'
 
 /** Where a key sends the tooltip: a category before or after the one shown, the first, the last. */
 export type TooltipStep = 'previous' | 'next' | 'first' | 'last'
@@ -51,12 +53,15 @@ const valueText = (value: ChartSeries['data'][number]) => typeof value === 'numb
 
 /**
  * The chart's values as a table a screen reader can walk: a row per category (time), a column
- * per series shown, for the whole range, not only the window in view. Drawn for no one's eyes.
+ * per series shown, for the whole range, not only the window in view. Drawn for no one's eyes;
+ * its rows come a batch per task, so that a long day's table is not part of the chart's own tasks.
  */
-export function createChartTable(categories: readonly string[], series: readonly ChartSeries[]) {
+export function createChartTable(categories: readonly string[], series: readonly ChartSeries[], schedule: Pick<Scheduler, 'task'>) {
   const table = document.createElement('table')
   table.className = 'line-chart__table visually-hidden'
+  let stopRows: Cancel | undefined
   function show(shown: readonly boolean[]) {
+    stopRows?.()
     const columns = series.flatMap((s, i) => shown[i] ? [s] : [])
     const caption = document.createElement('caption')
     caption.textContent = categories.length > 0 && columns.length > 0 ? '趋势图数据' : '趋势图数据，无数值'
@@ -65,12 +70,17 @@ export function createChartTable(categories: readonly string[], series: readonly
     headRow.append(cell('th', '时间', 'col'), ...columns.map(s => cell('th', s.name, 'col')))
     head.append(headRow)
     const rows = document.createElement('tbody')
-    rows.append(...categories.map((category, i) => {
-      const row = document.createElement('tr')
-      row.append(cell('th', category, 'row'), ...columns.map(s => cell('td', valueText(Array.isArray(s.data) ? s.data[i] : undefined))))
-      return row
-    }))
     table.replaceChildren(caption, head, rows)
+    const addRows = (from: number) => {
+      const to = Math.min(categories.length, from + CHART_TABLE_ROWS_PER_TASK)
+      rows.append(...categories.slice(from, to).map((category, offset) => {
+        const row = document.createElement('tr')
+        row.append(cell('th', category, 'row'), ...columns.map(s => cell('td', valueText(Array.isArray(s.data) ? s.data[from + offset] : undefined))))
+        return row
+      }))
+      stopRows = to < categories.length ? schedule.task(() => addRows(to)) : undefined
+    }
+    stopRows = categories.length > 0 ? schedule.task(() => addRows(0)) : undefined
   }
-  return { table, show }
+  return { table, show, stop: () => stopRows?.() }
 }

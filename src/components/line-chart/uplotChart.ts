@@ -126,7 +126,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   tooltip.style.fontSize = `${fontSize}px`
   // Said as it changes: the tooltip moved by keyboard is heard.
   tooltip.setAttribute('role', 'status')
-  const table = createChartTable(categories, series)
+  const table = createChartTable(categories, series, schedule)
   table.show(shown)
   body.append(indicator, marks, empty, tooltip, table.table)
   host.append(body)
@@ -431,6 +431,7 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
       if (gone)
         return
       gone = true
+      table.stop()
       listeners.abort()
       resizing?.disconnect()
       if (ready)

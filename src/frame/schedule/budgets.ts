@@ -45,6 +45,9 @@ export const STATIONS_FIRST = 6
 /** … and this many more after each drawn frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds. */
 export const STATIONS_PER_FRAME = 12
 
+/** Rows of a chart's table for screen readers made per task: a day of 720 rows at once was a long task of the chart's. */
+export const CHART_TABLE_ROWS_PER_TASK = 120
+
 /** Map pictures made per task: each costs more the more there are, and each frame adding some repaints the others. */
 export const MARKERS_PER_TASK = 100
 /** Up to this many markers all get their pictures; beyond it only those near the view. */

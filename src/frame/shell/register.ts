@@ -1,9 +1,11 @@
 import type { Overlay } from '../overlays'
-import { Workbox } from 'workbox-window'
 import { showActionToast } from '../overlays'
 
 /** The offer of a new deployment that waits to take over. */
 export const UPDATE_READY_TEXT = '有新版本，点击更新'
+
+/** What the worker takes as the user's word to let the waiting deployment take over. */
+const SKIP_WAITING = { type: 'SKIP_WAITING' }
 
 /**
  * Registers the worker beside index.html. When a new deployment has installed beside the
@@ -11,18 +13,19 @@ export const UPDATE_READY_TEXT = '有新版本，点击更新'
  * into the new version. Coming back to the foreground asks the server for a new deployment.
  */
 export function registerShellWorker(reload: () => void, signal: AbortSignal): void {
-  const workbox = new Workbox('sw.js')
+  const workers = navigator.serviceWorker
   let offer: Overlay | undefined
   let asked = false
   let handedOver = false
 
   // Also when another window of the app took the new version first: its worker holds this page now.
-  workbox.addEventListener('controlling', () => {
+  workers.addEventListener('controllerchange', () => {
     handedOver = true
     if (asked)
       reload()
-  })
-  workbox.addEventListener('waiting', () => {
+  }, { signal })
+
+  function offerUpdate(waiting: ServiceWorker) {
     offer?.close()
     offer = showActionToast(UPDATE_READY_TEXT, () => {
       offer = undefined
@@ -31,12 +34,28 @@ export function registerShellWorker(reload: () => void, signal: AbortSignal): vo
       if (handedOver)
         reload()
       else
-        workbox.messageSkipWaiting()
+        waiting.postMessage(SKIP_WAITING)
     })
-  })
-  workbox.register().catch(() => {})
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible')
-      workbox.update().catch(() => {})
-  }, { signal })
+  }
+
+  // A first install has no deployment to replace: only a worker that waits beside a running one is offered.
+  const offerWhenWaiting = (registration: ServiceWorkerRegistration) => {
+    if (registration.waiting && workers.controller)
+      offerUpdate(registration.waiting)
+  }
+
+  workers.register('sw.js').then((registration) => {
+    offerWhenWaiting(registration)
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed')
+          offerWhenWaiting(registration)
+      })
+    })
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible')
+        registration.update().catch(() => {})
+    }, { signal })
+  }, () => {})
 }

@@ -17,7 +17,7 @@ declare const self: {
     & ((type: 'message', listener: (event: MessageEvent) => void) => void)
 }
 
-/** What workbox-window's messageSkipWaiting() sends when the user asks for the waiting deployment. */
+/** What the page sends when the user asks for the waiting deployment. */
 const SKIP_WAITING = 'SKIP_WAITING'
 
 const PAGE = 'index.html'
