@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { atDemoMoment, expect, test } from './fixtures'
 import {
   body,
   expectDemoList,
@@ -17,12 +17,7 @@ import {
 } from './journeys'
 
 // The demo backend and the browser agree on one moment, so the calendar's days are known.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
-test.use({ demoServerOptions: { clock: () => new Date(NOW) } })
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+atDemoMoment()
 
 const SEARCH_URL = /#\/pages\/component\/nav-search-input\/nav-search-input$/
 const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text }).click()

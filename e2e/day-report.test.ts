@@ -4,16 +4,12 @@ import { Buffer } from 'node:buffer'
 import { readFile } from 'node:fs/promises'
 import { createGenerator } from '../demo-server/generator'
 import { parseCsv } from '../src/testing/csv'
-import { expect, test } from './fixtures'
+import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
 import { body, endpointOf, failureDialog, noLoading, shown } from './journeys'
 
 // The demo backend and the browser agree on one moment, so days and readings are known.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
-test.use({ demoServerOptions: { clock: () => new Date(NOW) } })
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+const NOW = DEMO_NOW
+atDemoMoment()
 
 const demoWorld = createGenerator()
 /** A site whose PM10 is over its limit of 150 on the demo's today. */

@@ -80,3 +80,19 @@ export const test = base.extend<{ demo: DemoControls }, WorkerFixtures>({
 })
 
 export { expect }
+
+/** The moment the demo backend and the browser agree on, so that days and readings are known. */
+export const DEMO_NOW = new Date('2026-12-23T10:30:00+08:00')
+
+/**
+ * Puts the journeys of a file at `DEMO_NOW`. The browser's clock starts there and runs on: a
+ * frozen clock would stop Vue from telling an event apart from the listeners it attached in the
+ * same millisecond.
+ */
+export function atDemoMoment(options: Parameters<typeof test.use>[0] = {}) {
+  test.use({ demoServerOptions: { clock: () => new Date(DEMO_NOW) }, ...options })
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: DEMO_NOW })
+    await page.clock.resume()
+  })
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { createGenerator } from '../demo-server/generator'
-import { expect, test } from './fixtures'
+import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
 import { body, failureDialog, field, noLoading, openList, openSite, refreshIntoLogin, shown } from './journeys'
 
 // A keyboard and no finger, on a desktop window: every control is reached with Tab and used with
@@ -8,12 +8,8 @@ import { body, failureDialog, field, noLoading, openList, openSite, refreshIntoL
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
 // The demo backend and the browser agree on one moment, so the chart's rows are known.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
-test.use({ demoServerOptions: { clock: () => new Date(NOW) } })
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+const NOW = DEMO_NOW
+atDemoMoment()
 
 /** The focused element's own description: its text or its name. */
 function focused(page: Page) {

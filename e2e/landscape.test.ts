@@ -1,13 +1,8 @@
-import { expect, test } from './fixtures'
+import { atDemoMoment, expect, test } from './fixtures'
 import { body, noLoading, openList, openSite, shown } from './journeys'
 
 // A phone turned on its side: the portrait lock does nothing in a browser.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
-test.use({ demoServerOptions: { clock: () => new Date(NOW) }, viewport: { width: 844, height: 390 } })
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+atDemoMoment({ viewport: { width: 844, height: 390 } })
 
 test('in landscape the picker\'s month fits: the last day of a six-week month is in view and a tap chooses it', async ({ page }) => {
   await openList(page)

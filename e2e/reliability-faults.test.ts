@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { DemoControls, DemoEndpoint, DemoFault } from './fixtures'
 import { createGenerator } from '../demo-server/generator'
-import { expect, test } from './fixtures'
+import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
 import {
   body,
   DEMO_NAMES,
@@ -27,13 +27,9 @@ import {
 } from './journeys'
 
 // The demo backend and the browser agree on one moment, so the day's data is known.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
+const NOW = DEMO_NOW
 const TODAY = '2026年12月23日'
-test.use({ demoServerOptions: { clock: () => new Date(NOW) } })
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+atDemoMoment()
 
 /** How long the app waits for an answer before it gives up. */
 const REQUEST_TIMEOUT_MS = 60_000

@@ -1,17 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import type { DemoControls } from './fixtures'
 import { createGenerator } from '../demo-server/generator'
-import { expect, test } from './fixtures'
+import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
 
 // The demo backend and the browser agree on one moment, so days and readings are known.
-const NOW = new Date('2026-12-23T10:30:00+08:00')
-test.use({ demoServerOptions: { clock: () => new Date(NOW) } })
-// The browser's clock starts at that moment and runs on: a frozen clock would stop Vue from
-// telling an event apart from the listeners it attached in the same millisecond.
-test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: NOW })
-  await page.clock.resume()
-})
+const NOW = DEMO_NOW
+atDemoMoment()
 
 const demoWorld = createGenerator()
 const SITE = '榕溪物流园'

@@ -1,6 +1,7 @@
 import type { Settings } from '../app/settings'
 import type { IndicatorOption, ReadingRecord, SessionRecord, SiteListAnswer, SiteRecord, StationRecord } from '../common/types'
 import type { ChartSeries, LineChartOptions } from '../components/line-chart/types'
+import { chartOptions as trendChartOptions } from '../pages/tabBar/trendChart'
 
 let serial = 0
 const next = () => ++serial
@@ -89,24 +90,7 @@ export function settings(fields: Partial<Settings> = {}): Settings {
   }
 }
 
-/** A phone-sized chart of the trend charts' look, at a pixel ratio of 1. */
+/** A phone-sized chart of the trend charts' own look, at a pixel ratio of 1. */
 export function chartOptions(fields: { categories: string[], series: ChartSeries[], selected: Record<string, boolean> }): LineChartOptions {
-  return {
-    categories: fields.categories,
-    series: fields.series,
-    width: 375,
-    height: 250,
-    pixelRatio: 1,
-    fontSize: 11,
-    padding: [15, 15, 0, 15],
-    background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
-    dataPointShape: true,
-    lineType: 'straight',
-    legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: fields.selected },
-    enableScroll: true,
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
-  }
+  return trendChartOptions(fields, 375, 250, 1)
 }
