@@ -29,9 +29,11 @@ const freshUserName = () => `e2e${Date.now().toString(36)}${Math.random().toStri
 test('a first start renews the guest session and lands on the list, not on the login screen', async ({ page, demo }) => {
   await page.goto('/')
   await expectList(page, demo)
-  const endpoints = (await demo.requests()).map(r => r.endpoint)
-  expect(endpoints[0]).toBe('UserReLogin')
-  expect(endpoints.slice(1, 3).sort()).toEqual(['GetHomeListforKeyNEW', 'SoftVerionByKey'])
+  // The list may come before the update check has reached the backend: both follow the renewal.
+  await expect.poll(async () => {
+    const endpoints = (await demo.requests()).map(r => r.endpoint)
+    return [endpoints[0], ...endpoints.slice(1, 3).sort()]
+  }).toEqual(['UserReLogin', 'GetHomeListforKeyNEW', 'SoftVerionByKey'])
   await expect(field(page, '请输入账号')).toHaveCount(0)
 })
 

@@ -81,10 +81,14 @@ test(`opening a site and going back ${ROUNDS} times leaves no chart, map or memo
       heap = await heapAfterGarbageCollection(cdp)
   }
   const grown = await heapAfterGarbageCollection(cdp) - heap
-  const left = await liveObjects(cdp)
-  test.info().annotations.push({ type: 'measured', description: JSON.stringify({ counted, left, grown }) })
-  expect(left.canvases).toBeLessThanOrEqual(counted!.canvases)
-  expect(left.charts).toBeLessThanOrEqual(counted!.charts)
-  expect(left.maps).toBeLessThanOrEqual(counted!.maps)
+  // The page closed last is let go in the tasks after it: what is still held once those have
+  // run is what leaked, so the count is taken again after a collection until it settles.
+  const over = async () => {
+    await heapAfterGarbageCollection(cdp)
+    const left = await liveObjects(cdp)
+    test.info().annotations.push({ type: 'measured', description: JSON.stringify({ counted, left, grown }) })
+    return [left.canvases - counted!.canvases, left.charts - counted!.charts, left.maps - counted!.maps].map(n => Math.max(0, n))
+  }
+  await expect.poll(over, { timeout: 10_000 }).toEqual([0, 0, 0])
   expect(grown).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT)
 })
