@@ -74,6 +74,21 @@ describe('bundleFacts', () => {
     expect(missed(page, list)).toEqual(expected)
   })
 
+  it('counts index.html and the built files it preloads as sent, brotli where there is a copy', () => {
+    const list = chunks()
+    const page = `<link rel="preload" href="settings.json" as="fetch">${PAGE}`
+    const dir = dist(page, list, { 'assets/settings.js': 9_000, 'assets/early.js': 20_000 })
+    writeFileSync(join(dir, 'index.html.br'), randomBytes(4_000))
+    const facts = bundleFacts(dir, list)
+    // settings.json is the server's own answer, early.js no preload.
+    expect(facts.firstFlight.map(f => f.file)).toEqual(['index.html', 'assets/settings.js'])
+    expect(facts.firstFlight[0]!.bytes).toBe(4_000)
+    expect(facts.firstFlight[1]!.bytes).toBeGreaterThan(9_000)
+    expect(bundleGoals(facts).filter(g => !g.met).map(g => g.goal)).toEqual([])
+    writeFileSync(join(dir, 'index.html.br'), randomBytes(5_000))
+    expect(bundleGoals(bundleFacts(dir, list)).filter(g => !g.met)).toMatchObject([{ goal: 'index.html and its preloads ≤ 13,500 bytes as sent', figure: facts.firstFlightBytes + 1_000 }])
+  })
+
   it('fails a first screen over the limit, with its figure', () => {
     const list = chunks()
     const [size] = bundleGoals(bundleFacts(dist(PAGE, list, { 'assets/shared.js': 61 * 1024 }), list))

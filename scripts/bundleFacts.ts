@@ -10,8 +10,22 @@ import { goal, line } from './bench/report'
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** Size of the copy the server sends: brotli where the build wrote one, else gzip. */
+export function sentBytes(path: string): number {
+  const brotli = `${path}.br`
+  return existsSync(brotli) ? statSync(brotli).size : Math.round(gzipKiB(path) * 1024)
+}
+
 /** Gzip size of the scripts index.html loads, preloads or names for its early entry, and all they import statically. */
 export const FIRST_SCREEN_MAX_KIB = 60
+
+/**
+ * Bytes, as sent, of index.html and the files it preloads: the first round trip of a new
+ * connection carries about 14,600 (10 segments of 1,460), less the responses' headers and the
+ * settings.json the page preloads first (about 1,100 with them). A first screen past it waits a
+ * round trip more: 150 ms on slow 4G.
+ */
+export const FIRST_FLIGHT_MAX_BYTES = 13_500
 
 /** Libraries of one screen each, which no start may load. `dir` is the package's folder under node_modules. */
 export const LAZY_LIBRARIES = [
@@ -44,7 +58,15 @@ export interface LibraryPlace {
   eager: string[]
 }
 
+export interface SentFile {
+  file: string
+  bytes: number
+}
+
 export interface BundleFacts {
+  /** index.html and the built files it preloads, in its order, as the server sends them. */
+  firstFlight: SentFile[]
+  firstFlightBytes: number
   firstScreen: StartScript[]
   firstScreenGzipKiB: number
   libraries: LibraryPlace[]
@@ -83,6 +105,15 @@ export function scriptGzipKiB(distDir: string, urls: readonly string[]): number 
 const ATTRIBUTE_VALUE = /\s[\w:-]+\s*=\s*"([^"]*)"/g
 const LOCAL_SCRIPT = /^[^:?#]+\.m?js$/
 
+const PRELOAD = /<link\s[^>]*\brel="(?:module)?preload"[^>]*>/g
+const HREF = /\bhref="([^"]*)"/
+
+/** The built files index.html preloads; a preload the server answers itself (settings.json) is not built. */
+function preloadedFiles(html: string, distDir: string): string[] {
+  const hrefs = [...html.matchAll(PRELOAD)].map(m => HREF.exec(m[0])?.[1]).filter(href => href !== undefined)
+  return hrefs.map(href => posix.normalize(href.replace(/^\.?\//, ''))).filter(file => existsSync(join(distDir, file)))
+}
+
 function namedScripts(html: string): string[] {
   const values = [...html.matchAll(ATTRIBUTE_VALUE)].flatMap(m => m[1]!.split(/\s+/))
   return [...new Set(values.filter(v => LOCAL_SCRIPT.test(v)).map(v => posix.normalize(v.replace(/^\.?\//, ''))))]
@@ -116,7 +147,8 @@ export function bundleFacts(distDir: string, chunks: readonly BuiltChunk[]): Bun
       .map(chunk => chunk.fileName)
     return { name, chunks: holding, eager: holding.filter(file => via.has(file)) }
   })
-  return { firstScreen, firstScreenGzipKiB: firstScreen.reduce((sum, s) => sum + s.gzipKiB, 0), libraries }
+  const firstFlight = ['index.html', ...preloadedFiles(html, distDir)].map(file => ({ file, bytes: sentBytes(join(distDir, file)) }))
+  return { firstFlight, firstFlightBytes: firstFlight.reduce((sum, f) => sum + f.bytes, 0), firstScreen, firstScreenGzipKiB: firstScreen.reduce((sum, s) => sum + s.gzipKiB, 0), libraries }
 }
 
 function startPath(facts: BundleFacts, file: string): string {
@@ -129,7 +161,8 @@ function startPath(facts: BundleFacts, file: string): string {
 
 export function bundleGoals(facts: BundleFacts): Goal[] {
   const size = goal(`first-screen script ≤ ${FIRST_SCREEN_MAX_KIB} KiB gzip`, facts.firstScreenGzipKiB, 'max', FIRST_SCREEN_MAX_KIB, ' KiB', `${facts.firstScreen.length} files`)
-  return [size, ...facts.libraries.map((lib) => {
+  const flight = goal(`index.html and its preloads ≤ ${FIRST_FLIGHT_MAX_BYTES.toLocaleString('en')} bytes as sent`, facts.firstFlightBytes, 'max', FIRST_FLIGHT_MAX_BYTES, ' bytes', facts.firstFlight.map(f => f.file).join(', '))
+  return [size, flight, ...facts.libraries.map((lib) => {
     const placed = goal(`${lib.name} only in lazy chunks`, lib.eager.length, 'max', 0, lib.eager.length === 1 ? ' chunk loaded at start' : ' chunks loaded at start')
     if (lib.chunks.length === 0)
       return { ...placed, met: false, note: 'none of its modules is in the build, so nothing was checked' }
@@ -138,6 +171,9 @@ export function bundleGoals(facts: BundleFacts): Goal[] {
 }
 
 export function bundleLines(facts: BundleFacts): void {
+  line('index.html and its preloads, as sent', `${facts.firstFlightBytes} bytes`)
+  for (const f of facts.firstFlight)
+    line(`  ${f.file}`, `${String(f.bytes).padStart(6)} bytes`)
   line('first-screen script (index.html and entries)', `${facts.firstScreenGzipKiB.toFixed(1)} KiB gzip in ${facts.firstScreen.length} files`)
   for (const s of facts.firstScreen)
     line(`  ${s.file}`, `${s.gzipKiB.toFixed(1).padStart(5)} KiB  (${s.via})`)

@@ -1,6 +1,7 @@
 import type { HttpAnswer, HttpFailure } from './types'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeEarly, createFetchHttp, openEarly, sendEarly } from './http'
+import { closeEarly, openEarly, sendEarly } from './earlyRequests'
+import { createFetchHttp } from './http'
 import { browserScheduler } from './schedule/browser'
 import { withoutVueFlags } from './vueFlags'
 

@@ -1,5 +1,6 @@
 import type { Scheduler, Yielder } from './schedule/types'
 import type { Http } from './types'
+import { takeOrSend } from './earlyRequests'
 import { DECODE_SLICE_BYTES, SLICE_CHARS, SLICED_FROM_CHARS } from './schedule/budgets'
 import { nextTask } from './schedule/types'
 import { markFreeOfVueFlags, textMayHoldVueFlags } from './vueFlags'
@@ -75,69 +76,11 @@ async function parseAnswer(parts: readonly string[], schedule: Scheduler, yieldI
   }
 }
 
-const REQUEST_INIT = { method: 'GET', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' } as const
-
-interface SentRequest {
-  response: Promise<Response>
-  controller: AbortController
-  sentAt: number
-}
-
-function send(fetchImpl: typeof fetch, url: string): SentRequest {
-  const controller = new AbortController()
-  return { controller, sentAt: Date.now(), response: fetchImpl(url, { ...REQUEST_INIT, signal: controller.signal }) }
-}
-
-const earlyRequests = new Map<string, SentRequest>()
-// While early requests may come, the addresses the app has asked for itself: one of them sent
-// early after the fact would be taken by the app's next ask of it, with the older answer.
-let askedWhileEarly: Set<string> | undefined
-
-/** Opens the time in which early requests are sent, until `closeEarly`. */
-export function openEarly(): void {
-  askedWhileEarly = new Set()
-}
-
-export function closeEarly(): void {
-  askedWhileEarly = undefined
-}
-
-/**
- * Sends, before the app is up, a request it is known to make first: the first `get` of the
- * same address takes this one's answer instead of asking again. An early request nobody
- * claims is simply never read; one the app has asked for already is not sent. Gives a copy
- * of the answer, for the next early request.
- */
-export function sendEarly(url: string, fetchImpl: typeof fetch = (...args) => fetch(...args)): Promise<Response> {
-  if (askedWhileEarly?.has(url)) {
-    const refused = Promise.reject(new Error('the app has asked for it already'))
-    refused.catch(() => {})
-    return refused
-  }
-  const request = earlyRequests.get(url) ?? send(fetchImpl, url)
-  request.response.catch(() => {})
-  earlyRequests.set(url, request)
-  const copy = request.response.then(response => response.clone())
-  // Handled here too: a caller that has no use for the copy need not wait for it.
-  copy.catch(() => {})
-  return copy
-}
-
-function claimEarly(url: string): SentRequest | undefined {
-  const request = earlyRequests.get(url)
-  earlyRequests.delete(url)
-  return request
-}
-
 /** GET over fetch. A body that is not JSON arrives as undefined data, never as a failure. */
 export function createFetchHttp(schedule: Scheduler, fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     get({ url, timeout, success, fail }) {
-      let request = claimEarly(url)
-      if (!request) {
-        askedWhileEarly?.add(url)
-        request = send(fetchImpl, url)
-      }
+      const request = takeOrSend(url, fetchImpl)
       let abandoned = false
       // An early request has been on its way since it was sent: its time counts from then.
       const timer = setTimeout(() => request.controller.abort(), Math.max(0, timeout - (Date.now() - request.sentAt)))
