@@ -82,25 +82,50 @@ test('the data tab with 10,000 alarms answers taps: its calendar opens', async (
   await expect(rowAt(page, 10_000).locator('.alarm-timeline__marker')).toHaveCSS('background-color', GREY)
 })
 
-test('a site of 2,000 stations is drawn a screenful first, then whole; it opens and the list comes back', async ({ page, demo }) => {
-  // Thousands of stations a dozen per frame, twice over: a journey longer than most.
-  test.slow()
-  const stations = Array.from({ length: 2000 }, (_, i) => station({ ...(i === 0 && { CODE: firstStation }), TM: `2026-12-23 09:${String(i % 60).padStart(2, '0')}:00` }))
+test('a site of 2,000 stations draws those near the view, keeps its height as they come and go; it opens and the list comes back', async ({ page, demo }) => {
+  const stations = Array.from({ length: 2000 }, (_, i) => station({ ...(i === 0 && { CODE: firstStation }), TM: `2026-12-23 00:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}` }))
   const name = '两千站点工地'
   await demo.faults('GetHomeListforKeyNEW', { answer: listAnswer([site({ GDNAME: name, TheDatalist: stations }), site({ GDNAME: '旁边工地' })]) })
   await page.goto('/')
   const row = page.locator('.site-row').filter({ hasText: name })
-  await expect(row.locator('.site-row__station').first()).toBeVisible()
-  await expect(row.locator('.site-row__station')).toHaveCount(2000, { timeout: 30_000 })
-  await expect(row.locator('.site-row__rest')).toHaveCount(0)
+  const drawn = row.locator('.site-row__station')
+  await expect(drawn.first()).toBeVisible()
   await noLoading(page)
+  const height = await row.evaluate(e => e.getBoundingClientRect().height)
+  // Far more than a screenful is in the row's place, but only what is near the view is drawn.
+  expect(height).toBeGreaterThan(2000 * 150)
+  await expect.poll(() => drawn.count()).toBeLessThan(100)
 
+  const scroller = page.locator('.site-list__scroll')
+  const lastTime = '时间：2026-12-23 00:33:19'
+  await expect.poll(async () => {
+    await scroller.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
+    return row.getByText(lastTime).isVisible()
+  }).toBe(true)
+  await expect(row.getByText(lastTime)).toBeInViewport()
+  expect(await drawn.count()).toBeLessThan(100)
+  expect(await row.evaluate(e => e.getBoundingClientRect().height)).toBe(height)
+  await expect(page.locator('.site-row').filter({ hasText: '旁边工地' })).toBeInViewport()
+
+  await scroller.evaluate((element) => {
+    element.scrollTop = 0
+  })
   await row.locator('.site-row__head').click()
   await expect(page).toHaveURL(OVERVIEW_URL)
   await expect(page).toHaveTitle(name)
-  await expect(body(page).locator('.overview__station').first().locator('.overview__cell').first()).toBeVisible()
-  await expect.poll(() => body(page).locator('.overview__station').count()).toBeGreaterThan(100)
+  const blocks = body(page).locator('.overview__station')
+  await expect(blocks.first().locator('.overview__cell').first()).toBeVisible()
   await noLoading(page)
+  await expect.poll(() => blocks.count()).toBeLessThan(100)
+  // The chart comes below all 2,000 blocks' places.
+  await expect.poll(async () => {
+    await body(page).evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
+    return body(page).locator('#canvasLineA').isVisible()
+  }).toBe(true)
   await page.getByRole('button', { name: '返回列表' }).click()
   await expect(page).toHaveURL(LIST_URL)
   await expect(page.locator('.site-row').filter({ hasText: name }).locator('.site-row__station').first()).toBeVisible()

@@ -53,6 +53,7 @@ function standInFrame(nav: NavigationModel): Frame {
     units: { screenWidth: () => 375, textScale: () => 1, toPx: u => u / 2 },
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
     schedule: standInSchedule,
+    nearView: { watch: () => nothing },
   }
 }
 

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { ACCEPT_ANY_CERTIFICATE, chromiumPath, CPU_SLOWDOWN, LOOPBACK_ONLY, PHONE, sleep } from './common'
 import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, STATE_SOURCE } from './probe'
+import { manyStationsAnswer } from './servers'
 
 /*
  * A phone-sized tab driven over a bare DevTools connection. Playwright and Puppeteer enable
@@ -207,11 +208,11 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
 
 const visible = (selector: string) => `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' })()`
 
-/** A mouse click in the middle of the visible tab or button of that name, as Playwright's `click` does. */
+/** A mouse click in the middle of the visible tab or button of that name (its label, else its text), as Playwright's `click` does. */
 async function click(tab: BareTab, name: string): Promise<void> {
   const point = await tab.evaluate<{ x: number, y: number } | null>(`(() => {
     const found = [...document.querySelectorAll('[role=tab], [role=button], button')]
-      .find(e => e.textContent.trim() === ${JSON.stringify(name)} && e.getClientRects().length > 0)
+      .find(e => (e.getAttribute('aria-label') ?? e.textContent.trim()) === ${JSON.stringify(name)} && e.getClientRects().length > 0)
     if (!found)
       return null
     const r = found.getBoundingClientRect()
@@ -291,6 +292,49 @@ export async function warmUp(browser: BareBrowser, origin: string): Promise<void
     await tab.send('Page.navigate', { url: `${origin}/` })
     await until(tab.evaluate, answered(LIST_ENDPOINT))
     await settle(tab)
+  }
+  finally {
+    await tab.close()
+  }
+}
+
+export interface ManyStationsWork {
+  start: MainThread
+  open: MainThread
+  back: MainThread
+}
+
+/** A site of that many stations, the first of the list: how many the bench draws. */
+export const MANY_STATIONS = 2_000
+
+/**
+ * A site of 2,000 stations at the top of the list: the list's rendering from the answer, the
+ * tap on it until its overview is drawn and quiet, and 返回列表 until the list is quiet again.
+ */
+export async function manyStationsWork(browser: BareBrowser, server: BenchServer): Promise<ManyStationsWork> {
+  const { answer, name } = manyStationsAnswer(MANY_STATIONS)
+  await server.fault(LIST_ENDPOINT, { answer, times: 1 })
+  const tab = await browser.open()
+  try {
+    let before = await counters(tab)
+    await tab.send('Page.navigate', { url: `${server.origin}/` })
+    await until(tab.evaluate, answered(LIST_ENDPOINT))
+    let end = await settle(tab)
+    const from = await tab.evaluate<number | null>(answerEndSource(LIST_ENDPOINT))
+    if (from === null)
+      throw new Error('the list answer left no resource timing')
+    const start = await threadSince(tab, before, from, end)
+    const measured = async (act: () => Promise<void>, shown: string) => {
+      before = await counters(tab)
+      const at = await tab.evaluate<number>('performance.now()')
+      await act()
+      await until(tab.evaluate, visible(shown))
+      end = await settle(tab)
+      return threadSince(tab, before, at, end)
+    }
+    const open = await measured(() => clickOn(tab, '.site-row__head', [name]), '.overview__cell')
+    const back = await measured(() => click(tab, '返回列表'), '.site-list__scroll')
+    return { start, open, back }
   }
   finally {
     await tab.close()

@@ -11,6 +11,20 @@ import { selfSignedCertificate } from './selfSigned'
 export const STATIC_FLOOR_PATH = '/__bench/static-floor.html'
 export const PROTOCOL_FLOOR_PATH = '/__bench/protocol-floor.html'
 
+/**
+ * The demo's site list with its first site given `count` stations, copies of its first with
+ * codes of their own: a site of thousands of stations, as one backend answers for a whole park.
+ */
+export function manyStationsAnswer(count: number, now = new Date()): { answer: unknown, name: string } {
+  const answer = createGenerator(DEFAULT_SEED).siteList(now, { orderBy: 'PM10', descending: true })
+  const [first] = answer.Data
+  const station = first?.TheDatalist[0]
+  if (!first || !station)
+    throw new Error('the demo list has no site with a station')
+  first.TheDatalist = Array.from({ length: count }, (_, i) => ({ ...station, CODE: i === 0 ? station.CODE : `${station.CODE}-${i}` }))
+  return { answer, name: first.GDNAME }
+}
+
 export interface BenchServer {
   origin: string
   /** Queues a scripted answer or delay through the test-mode controls. */

@@ -55,6 +55,11 @@ export interface FakeFrame extends Frame {
     keyboardHidden: number
     refreshStops: number
   }
+  /** Nothing is near until a test says so; a change reaches the watchers at once. */
+  nearView: Frame['nearView'] & {
+    watched: () => Element[]
+    setNear: (element: Element, near: boolean) => void
+  }
   http: Frame['http'] & { requests: FakeRequest[], last: () => FakeRequest, pending: () => FakeRequest[] }
   device: Device & {
     opened: string[]
@@ -262,8 +267,22 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     comeOnline: () => [...onlineWatchers].forEach(callback => callback()),
   }
 
+  const nearWatchers = new Map<Element, (near: boolean) => void>()
+  const nearView: FakeFrame['nearView'] = {
+    watch(_root, element, onChange) {
+      nearWatchers.set(element, onChange)
+      return () => {
+        if (nearWatchers.get(element) === onChange)
+          nearWatchers.delete(element)
+      }
+    },
+    watched: () => [...nearWatchers.keys()],
+    setNear: (element, near) => nearWatchers.get(element)?.(near),
+  }
+
   Object.assign(fake, {
     nav,
+    nearView,
     ui,
     http,
     device,

@@ -220,6 +220,15 @@ export interface Clock {
   clearTimeout: (handle: number) => void
 }
 
+/** Which parts of a long scrolling box are near its view, for drawing only those. */
+export interface NearView {
+  /**
+   * Calls `onChange` with whether `element` is within a view's height of what `root` shows
+   * (above or below), once it is known and at each change, until the cancel is called.
+   */
+  watch: (root: Element, element: Element, onChange: (near: boolean) => void) => () => void
+}
+
 export interface Frame {
   nav: Navigation
   ui: Ui
@@ -231,4 +240,5 @@ export interface Frame {
   clock: Clock
   /** Every "later" that is about the phone's frames and tasks, not about the user's time. */
   schedule: Scheduler
+  nearView: NearView
 }

@@ -42,7 +42,10 @@ export const ALARM_ROWS_FIRST = 20
 
 /** A list row draws this many of a site's stations at once (a screenful) … */
 export const STATIONS_FIRST = 6
-/** … and this many more after each drawn frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds. */
+/**
+ * … and the others in groups of this many, each drawn while near the view, one group per drawn
+ * frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds.
+ */
 export const STATIONS_PER_FRAME = 12
 
 /** Rows of a chart's table for screen readers made per task: a day of 720 rows at once was a long task of the chart's. */

@@ -73,24 +73,3 @@ export function useStepsAfterPaint(step: () => boolean, schedule: Scheduler): St
     stop: scoped.cancelAll,
   }
 }
-
-/**
- * How many of `total()` parts to draw: `first` at once, then `perFrame` more after each drawn
- * frame until all are drawn; back to `first` whenever `total` gives a new count or `restart`
- * changes. Thousands of parts drawn in one task hold a phone for seconds.
- */
-export function useGrowingCount(total: () => number, restart: () => unknown, schedule: Scheduler, first: number, perFrame: number): Ref<number> {
-  const count = ref(first)
-  const growing = useStepsAfterPaint(() => {
-    count.value += perFrame
-    return count.value < total()
-  }, schedule)
-  watch([total, restart], ([parts]) => {
-    count.value = first
-    if (parts > first)
-      growing.start()
-    else
-      growing.stop()
-  }, { immediate: true })
-  return count
-}

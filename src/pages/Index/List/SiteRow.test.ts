@@ -2,14 +2,18 @@ import type { SiteRecord } from '../../../common/types'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { provideFrame } from '../../../frame/context'
+import { pageScrollerKey, provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
 import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
 import { reading, site, station } from '../../../testing/fixtures'
 import SiteRow from './SiteRow.vue'
 
 function mountRow(record: SiteRecord, expanded = true, frame = createFakeFrame()) {
-  return mount(SiteRow, { props: { site: record, expanded }, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
+  const scroller = document.createElement('div')
+  return mount(SiteRow, {
+    props: { site: record, expanded },
+    global: { plugins: [{ install: app => provideFrame(app, frame) }], provide: { [pageScrollerKey]: () => scroller } },
+  })
 }
 
 function cells(w: ReturnType<typeof mountRow>) {
@@ -82,39 +86,52 @@ describe('a site row', () => {
     ])
   })
 
-  it('draws a site of many stations a screenful first, then more after each drawn frame, in a place as tall as the rest', async () => {
+  it('draws a long site\'s first screenful at once, the groups near the view one per drawn frame, and lets go of far ones', async () => {
     const frame = createFakeFrame()
     const stations = Array.from({ length: 200 }, (_, i) => station({ TM: `T${i}` }))
     const w = mountRow(site({ TheDatalist: stations }), true, frame)
     const times = () => w.findAll('.site-row__time').map(t => t.text())
-    const rest = () => w.find('.site-row__rest').exists() ? Number.parseFloat((w.get('.site-row__rest').element as HTMLElement).style.height) : 0
-    // In a 375 px column a station of seven readings is its title (35 px) and four lines (33 px each), with 6 px above it.
-    const stationPx = 6 + 35 + 4 * 33
-    expect(times()).toEqual(stations.slice(0, STATIONS_FIRST).map(s => `时间：${s.TM}`))
-    expect(rest()).toBeCloseTo((200 - STATIONS_FIRST) * stationPx, 6)
+    const groups = () => w.findAll('.site-row__group--later').map(g => g.element as HTMLElement)
+    const timesOf = (from: number, to: number) => stations.slice(from, to).map(s => `时间：${s.TM}`)
+    // In a 375 px column a station of seven readings is its title (35 px) and four lines (33 px each), 6 px apart.
+    const groupPx = (count: number) => count * (35 + 4 * 33) + (count - 1) * 6
+    expect(times()).toEqual(timesOf(0, STATIONS_FIRST))
+    const later = Math.ceil((200 - STATIONS_FIRST) / STATIONS_PER_FRAME)
+    expect(groups().map(g => Number.parseFloat(g.style.height))).toEqual([...Array.from({ length: later - 1 }, () => groupPx(STATIONS_PER_FRAME)), groupPx((200 - STATIONS_FIRST) % STATIONS_PER_FRAME)])
+    expect(frame.nearView.watched()).toEqual(groups())
+
+    const [first, second] = groups()
+    frame.nearView.setNear(first!, true)
+    frame.nearView.setNear(second!, true)
     frame.paint()
     await nextTick()
-    expect(times()).toHaveLength(STATIONS_FIRST + STATIONS_PER_FRAME)
-    expect(rest()).toBeCloseTo((200 - STATIONS_FIRST - STATIONS_PER_FRAME) * stationPx, 6)
-    let frames = 1
-    while (frame.schedule.pending().paints > 0 && frames < 1000) {
-      frame.paint()
-      await nextTick()
-      frames++
-    }
-    expect(frames).toBe(Math.ceil((200 - STATIONS_FIRST) / STATIONS_PER_FRAME))
-    expect(times()).toEqual(stations.map(s => `时间：${s.TM}`))
-    expect(w.find('.site-row__rest').exists()).toBe(false)
+    expect(times()).toEqual(timesOf(0, STATIONS_FIRST + STATIONS_PER_FRAME))
+    expect(first!.style.height).toBe('')
+    frame.paint()
+    await nextTick()
+    expect(times()).toEqual(timesOf(0, STATIONS_FIRST + 2 * STATIONS_PER_FRAME))
+    expect(frame.schedule.pending().paints).toBe(0)
+
+    frame.nearView.setNear(first!, false)
+    frame.paint()
+    await nextTick()
+    expect(times()).toEqual([...timesOf(0, STATIONS_FIRST), ...timesOf(STATIONS_FIRST + STATIONS_PER_FRAME, STATIONS_FIRST + 2 * STATIONS_PER_FRAME)])
+    expect(Number.parseFloat(first!.style.height)).toBe(groupPx(STATIONS_PER_FRAME))
   })
 
-  it('a new site in the row starts its stations again from a screenful', async () => {
+  it('a new site in the row starts again from its screenful; a row of a screenful watches nothing', async () => {
     const frame = createFakeFrame()
-    const many = (prefix: string) => Array.from({ length: 100 }, (_, i) => station({ TM: `${prefix}${i}` }))
+    const many = (prefix: string, count = 100) => Array.from({ length: count }, (_, i) => station({ TM: `${prefix}${i}` }))
     const w = mountRow(site({ TheDatalist: many('旧') }), true, frame)
+    frame.nearView.setNear(frame.nearView.watched()[0]!, true)
     frame.paint()
     await nextTick()
+    expect(w.findAll('.site-row__time')).toHaveLength(STATIONS_FIRST + STATIONS_PER_FRAME)
     await w.setProps({ site: site({ TheDatalist: many('新') }) })
     expect(w.findAll('.site-row__time').map(t => t.text())).toEqual(Array.from({ length: STATIONS_FIRST }, (_, i) => `时间：新${i}`))
+    await w.setProps({ site: site({ TheDatalist: many('少', STATIONS_FIRST) }) })
+    expect(w.findAll('.site-row__time')).toHaveLength(STATIONS_FIRST)
+    expect(frame.nearView.watched()).toEqual([])
   })
 
   it('a collapsed row shows only its head', () => {

@@ -30,7 +30,7 @@ export function rowHeightEstimator(columnPx: number): (site: SiteRecord) => numb
 
 /**
  * The height (px) the stations of a row from `from` on take, with the gap before each, as
- * `rowHeightEstimator` counts them: the place kept for the stations still to be drawn.
+ * `rowHeightEstimator` counts them: the place kept for stations not drawn.
  */
 export function stationsHeightEstimator(columnPx: number): (stations: readonly Record<string, unknown>[], from: number) => number {
   const { station } = rowLengths(columnPx)

@@ -1,54 +1,66 @@
 import type { ComputedRef } from 'vue'
 import type { SiteRecord } from '../../../common/types'
-import type { Scheduler } from '../../../frame/schedule/types'
+import type { Frame } from '../../../frame/types'
 import type { StationView } from './rowView'
 import { computed } from 'vue'
 import { recordsOf } from '../../../common/guards'
 import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
-import { useGrowingCount } from '../../../frame/schedule/staged'
+import { useNearGroups } from '../../../frame/view/nearGroups'
 import { stationsHeightEstimator } from './rowHeight'
 import { itemKeys, stationView } from './rowView'
 
-/** Stations drawn in one frame, drawn and laid out as one. */
+/** Stations drawn together, laid out as one. */
 export interface StationGroup {
   key: string
-  stations: readonly StationView[]
-  /** Beyond the first screenful: its height (px) as laid out, kept while it is off screen and not laid out. */
-  laterPx?: number
+  /** Its stations, when drawn; none while it is far from the view. */
+  stations: readonly StationView[] | undefined
+  /** The height (px) it takes, as laid out: the place it keeps while its stations are not drawn. */
+  px: number
+  /** Where it is in the row, for the near-view watch. */
+  index: number
 }
 
 export interface StationsDrawing {
-  /** The stations drawn so far, top down, in the groups they came in. */
   groups: ComputedRef<readonly StationGroup[]>
-  /** The height (px) kept below them for the stations still to come; 0 once all are drawn. */
-  restPx: ComputedRef<number>
+  place: (index: number) => (element: unknown) => void
 }
 
 /**
- * The stations a row draws: a screenful at once, then a group more after each drawn frame, in
- * the place kept for them, which is as tall as they will be: the row keeps its height while
- * they come, so nothing below it moves. A group off screen is not laid out, and Chromium
- * checks each group, not each station, against the view every frame. A site of 2,000 stations
- * drawn in one task held a phone for seconds at the start, and again at each return to the list.
+ * The stations a row draws: a screenful at once, the others in groups of a frame's worth,
+ * each drawn while it is near the view and kept at its height while it is not, so the row
+ * keeps its height and nothing below it moves. A row of a screenful or less watches nothing.
  */
-export function useStationsDrawing(site: () => SiteRecord, expanded: () => boolean, schedule: Scheduler, columnPx: () => number): StationsDrawing {
+export function useStationsDrawing(site: () => SiteRecord, expanded: () => boolean, frame: Pick<Frame, 'schedule' | 'nearView'>, columnPx: () => number, scroller: () => Element | null): StationsDrawing {
   const records = computed(() => expanded() ? recordsOf(site().TheDatalist) : [])
-  const model = computed(() => ({ keys: itemKeys(records.value, 'CODE'), groups: [] as StationGroup[] }))
+  const keys = computed(() => itemKeys(records.value, 'CODE'))
   const heights = computed(() => stationsHeightEstimator(columnPx()))
-  const count = useGrowingCount(() => records.value.length, () => records.value, schedule, STATIONS_FIRST, STATIONS_PER_FRAME)
-  const groups = computed(() => {
-    const { keys, groups } = model.value
-    const list = records.value
-    const drawn = Math.min(count.value, list.length)
-    let from = groups.length === 0 ? 0 : STATIONS_FIRST + (groups.length - 1) * STATIONS_PER_FRAME
-    while (from < drawn) {
-      const to = Math.min(list.length, from === 0 ? STATIONS_FIRST : from + STATIONS_PER_FRAME)
-      const stations = list.slice(from, to).map((station, i) => stationView(station, keys[from + i]!))
-      groups.push({ key: keys[from]!, stations, ...(from > 0 && { laterPx: heights.value(list.slice(from, to), 0) }) })
+  const bounds = computed(() => {
+    const list: { from: number, to: number, px: number }[] = []
+    const all = records.value
+    for (let from = 0; from < all.length;) {
+      const to = Math.min(all.length, from + (from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME))
+      // The gap above a later group is its margin, not its height.
+      list.push({ from, to, px: heights.value(all.slice(from, to), 0) })
       from = to
     }
-    return groups.slice()
+    return list
   })
-  const restPx = computed(() => count.value < records.value.length ? heights.value(records.value, count.value) : 0)
-  return { groups, restPx }
+  const near = useNearGroups(() => bounds.value.length, () => records.value, scroller, frame.nearView, frame.schedule)
+  // A group's stations are read once per answer, not again as others come and go.
+  const views = computed(() => {
+    void records.value
+    return new Map<number, readonly StationView[]>()
+  })
+  const groups = computed(() => bounds.value.map(({ from, to, px }, index): StationGroup => {
+    let stations: readonly StationView[] | undefined
+    if (near.drawn(index)) {
+      stations = views.value.get(index)
+      if (!stations) {
+        stations = records.value.slice(from, to).map((station, i) => stationView(station, keys.value[from + i]!))
+        views.value.set(index, stations)
+      }
+    }
+    return { key: keys.value[from]!, stations, px, index }
+  }))
+  return { groups, place: near.place }
 }

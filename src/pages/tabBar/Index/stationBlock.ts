@@ -1,17 +1,17 @@
 import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
 
-/** The overview's station blocks drawn in one frame, drawn and laid out as one. */
+/** The overview's station blocks drawn together, laid out as one. */
 export interface BlockGroup {
   /** The index of its first block, and how many it holds. */
   from: number
   count: number
 }
 
-/** The groups of the first `drawn` blocks: a screenful first, then the blocks of each later frame. */
-export function blockGroups(drawn: number): BlockGroup[] {
+/** The groups of `total` blocks: a screenful first, then groups of what a frame draws. */
+export function blockGroups(total: number): BlockGroup[] {
   const groups: BlockGroup[] = []
-  for (let from = 0; from < drawn;) {
-    const count = Math.min(drawn - from, from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME)
+  for (let from = 0; from < total;) {
+    const count = Math.min(total - from, from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME)
     groups.push({ from, count })
     from += count
   }
@@ -22,7 +22,7 @@ export function blockGroups(drawn: number): BlockGroup[] {
  * The height (px) of `count` of the overview's station blocks of `channels` channels each,
  * with the space below each, in a column of `columnPx`, as their rules lay them out: the time
  * line with its rule, a line per two channels with theirs, the padding and the gap below. It
- * keeps the place of a group off screen, not laid out.
+ * keeps the place of a group far from the view, not drawn.
  */
 export function blocksPx(columnPx: number, channels: number, count: number): number {
   const px = (units: number) => Math.floor(units * columnPx / 750 * 64) / 64

@@ -1,0 +1,46 @@
+import type { NearView } from './types'
+
+interface RootWatch {
+  observer: IntersectionObserver
+  callbacks: Map<Element, (near: boolean) => void>
+}
+
+/**
+ * One intersection observer per scrolling box, its margin a view's height above and below.
+ * The box itself is the root: with the page as the root, a part just below a scrolling list's
+ * edge would be clipped away by the list and never count as near.
+ */
+export function createNearView(): NearView {
+  const roots = new WeakMap<Element, RootWatch>()
+  const watchOf = (root: Element): RootWatch => {
+    let watch = roots.get(root)
+    if (!watch) {
+      const callbacks = new Map<Element, (near: boolean) => void>()
+      const observer = new IntersectionObserver((entries) => {
+        for (const entry of entries)
+          callbacks.get(entry.target)?.(entry.isIntersecting)
+      }, { root, rootMargin: '100% 0px' })
+      watch = { observer, callbacks }
+      roots.set(root, watch)
+    }
+    return watch
+  }
+  return {
+    watch(root, element, onChange) {
+      if (typeof IntersectionObserver !== 'function') {
+        // Without the observer every part is near: drawn whole, as before windowing.
+        onChange(true)
+        return () => {}
+      }
+      const { observer, callbacks } = watchOf(root)
+      callbacks.set(element, onChange)
+      observer.observe(element)
+      return () => {
+        if (callbacks.get(element) !== onChange)
+          return
+        callbacks.delete(element)
+        observer.unobserve(element)
+      }
+    },
+  }
+}
