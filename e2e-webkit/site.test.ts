@@ -39,6 +39,18 @@ journey(world, 'a site opened from its row shows its latest data, and a tap on t
   await tapChart(phone, /^\d{2}:00 PM10:/)
 })
 
+journey(world, 'a site far down the list opens too', async (phone) => {
+  // Rows below the top four were laid out once near the view, and opening one crashed WebKit's web process.
+  await openList(phone)
+  const names = await phone.texts(rowNames)
+  for (const name of [names[5]!, names.at(-1)!]) {
+    await openSite(phone, name)
+    assert.deepEqual(await phone.texts({ css: '.title-bar__title' }), [name])
+    await phone.tap(button('返回列表'))
+    await phone.waitForTexts('the list again', rowNames, shown => shown.length === names.length)
+  }
+})
+
 journey(world, '日均值 draws the days, and a tap on the chart shows one', async (phone, { demo }) => {
   await openList(phone)
   await openSite(phone)

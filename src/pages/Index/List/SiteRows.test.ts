@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
+import { ROWS_FIRST } from '../../../frame/schedule/budgets'
 import { site } from '../../../testing/fixtures'
+import { sampleSites } from './sampleSites'
 import SiteRows from './SiteRows.vue'
 
-function mountRows(count: number, attachTo?: HTMLElement) {
-  const sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))
+function mountRows(count: number, attachTo?: HTMLElement, sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))) {
   const scroller = document.createElement('div')
   scroller.dataset.scroller = ''
   const frame = createFakeFrame()
@@ -169,6 +170,12 @@ describe('the rows of the list', () => {
     await nextTick()
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(12))
     expect(frame.schedule.pending()).toEqual({ tasks: 0, paints: 0, idle: 0 })
+  })
+
+  it('lays the first screen\'s rows below the top out once near the view, never an answer\'s', () => {
+    const later = (w: ReturnType<typeof mountRows>['wrapper']) => w.findAll('.site-row').map(r => r.classes('site-row--later'))
+    expect(later(mountRows(20).wrapper)).toEqual(Array.from({ length: 20 }, () => false))
+    expect(later(mountRows(20, undefined, sampleSites()).wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i >= ROWS_FIRST))
   })
 
   it('opens the tapped site', async () => {

@@ -1,4 +1,5 @@
 import type { ReadingRecord, SiteRecord } from '../../../common/types'
+import { toRaw } from 'vue'
 
 // The rows a freshly created list page shows until the first answer replaces them.
 // Names, identifiers, positions and values are made up.
@@ -52,9 +53,16 @@ function readings(names: readonly (readonly [string, string])[], values: readonl
   return names.map(([ZBNAME, ZBDW], i) => ({ ZBNAME, ZBDW, VALUE: values[i]! }))
 }
 
+const sampleLists = new WeakSet<readonly SiteRecord[]>()
+
+/** Whether `list` is a sample list, the rows of the first screen, not of an answer. */
+export function isSampleList(list: readonly SiteRecord[]): boolean {
+  return sampleLists.has(toRaw(list))
+}
+
 /** The built-in sample list of 20 sites, a fresh copy on every call. */
 export function sampleSites(): SiteRecord[] {
-  return ROWS.map(([GDCODE, CODE, GDNAME, LTTD, LGTD, minute, basic, gases], i) => ({
+  const list = ROWS.map(([GDCODE, CODE, GDNAME, LTTD, LGTD, minute, basic, gases], i) => ({
     GDCODE,
     GDNAME,
     FZR: '',
@@ -71,4 +79,6 @@ export function sampleSites(): SiteRecord[] {
     }],
     show: false,
   }))
+  sampleLists.add(list)
+  return list
 }
