@@ -16,7 +16,7 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
-import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, mapSwitch, warmUp } from './bench/bareTab'
+import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, manyStationsWork, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
 import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
@@ -81,7 +81,7 @@ const plainServer = await startBenchServer(dist)
 type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor' | 'listHttp1' | 'staticFloorHttp1'
 const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [], listHttp1: [], staticFloorHttp1: [] }
 const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: [] as number[], firstScreenFiles: [] as string[] }
-const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[], alarmDay: [] as (MainThread | null)[] }
+const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[], alarmDay: [] as (MainThread | null)[], stationsStart: [] as (MainThread | null)[], stationsOpen: [] as (MainThread | null)[], stationsBack: [] as (MainThread | null)[], oneStationBack: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
 let heap: { mib: number, rounds: number } | null = null
 
@@ -121,7 +121,7 @@ try {
       shownRuns.floor.push(floor.ms)
     progress(`round ${run + 1}/${RUNS} done`)
   }
-  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows, 86,400 alarms …`)
+  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows, 86,400 alarms, 2,000 stations …`)
   bareBrowser = await launchBareBrowser()
   const bare = bareBrowser
   await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
@@ -138,7 +138,12 @@ try {
       lastSiteRuns.push(reached)
     threadRuns.chart720.push(await attempt('chart of 720 rows', () => chartWork(b, server, demoNames)))
     threadRuns.alarmDay.push(await attempt('alarm tab of 86,400 alarms', () => alarmDayRender(bare, server, demoNames)))
-    progress(`round ${run + 1}/${RUNS}: last site, chart, a day of alarms`)
+    const stations = await attempt('a site of 2,000 stations', () => manyStationsWork(bare, server))
+    threadRuns.stationsStart.push(stations?.start ?? null)
+    threadRuns.stationsOpen.push(stations?.open ?? null)
+    threadRuns.stationsBack.push(stations?.back ?? null)
+    threadRuns.oneStationBack.push((await attempt('a site of one station', () => manyStationsWork(bare, server, 1)))?.back ?? null)
+    progress(`round ${run + 1}/${RUNS}: last site, chart, a day of alarms, 2,000 stations`)
   }
   say(`Heap over ${HEAP_ROUNDS} rounds of opening a site and going back …`)
   heap = await attempt('heap growth', () => heapGrowth(b, server.origin, demoNames, HEAP_ROUNDS))
@@ -176,6 +181,10 @@ const thread = {
   mapSwitch5000WithAgents: medianThread(threadRuns.list5000AndMap.map(r => r?.mapSwitch)),
   chart720: medianThread(threadRuns.chart720),
   alarmDay: medianThread(threadRuns.alarmDay),
+  stationsStart: medianThread(threadRuns.stationsStart),
+  stationsOpen: medianThread(threadRuns.stationsOpen),
+  stationsBack: medianThread(threadRuns.stationsBack),
+  oneStationBack: medianThread(threadRuns.oneStationBack),
 }
 const lastSiteMs = median(lastSiteRuns)
 const firstScreenKiB = median(shownRuns.firstScreenKiB)
@@ -193,6 +202,8 @@ const goals: Goal[] = [
   goal('no long task over 100 ms with 5,000 sites', thread.list5000.longestTaskMs, 'max', 100, ' ms', worst(thread.list5000)),
   goal('last of 5,000 sites reached within 2 s of the answer', lastSiteMs, 'max', 2000, ' ms'),
   goal('no long task over 100 ms with 86,400 alarms', thread.alarmDay.longestTaskMs, 'max', 100, ' ms', worst(thread.alarmDay)),
+  goal('no long task over 100 ms with a site of 2,000 stations: start', thread.stationsStart.longestTaskMs, 'max', 100, ' ms', worst(thread.stationsStart)),
+  goal('… and at its opening', thread.stationsOpen.longestTaskMs, 'max', 100, ' ms', worst(thread.stationsOpen)),
   goal('list ↔ map with 5,000 sites without a long task over 100 ms', thread.mapSwitch5000.longestTaskMs, 'max', 100, ' ms', worst(thread.mapSwitch5000)),
   goal(`heap growth over ${HEAP_ROUNDS} rounds ≤ 2 MiB`, heap?.mib, 'max', 2, ' MiB'),
   goal(`script fetched before data shown ≤ ${FIRST_SCREEN_MAX_KIB} KiB gzip`, firstScreenKiB, 'max', FIRST_SCREEN_MAX_KIB, ' KiB'),
@@ -231,12 +242,17 @@ for (const [label, t] of [
   ['  the same, DevTools agents on †', thread.mapSwitch5000WithAgents],
   ['overview chart of 720 hourly rows', thread.chart720],
   ['alarm tab of 86,400 alarms, its answer on', thread.alarmDay],
+  ['2,000 stations: list, from its answer', thread.stationsStart],
+  ['  opening the site', thread.stationsOpen],
+  ['  back to the list ¶', thread.stationsBack],
+  ['  the same from a site of one station ¶', thread.oneStationBack],
 ] as const)
   say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
-say('  The lists, the map, the last of 5,000 reached and the alarm tab are measured through a bare DevTools')
+say('  The lists, the map, the last of 5,000 reached, the alarm tab and the stations are measured through a bare DevTools')
 say('  connection. † Through Playwright, whose network agent has Chromium decode each answer for the')
 say('  inspector on the page\'s thread, and whose runtime agent has V8 record a detailed stack at each')
 say('  exception thrown (Leaflet throws one as it loads): no phone runs either.')
+say('  ¶ 返回列表 opens the list anew, and its request: what any return costs, with no goal of its own.')
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))

@@ -311,8 +311,8 @@ export const MANY_STATIONS = 2_000
  * A site of 2,000 stations at the top of the list: the list's rendering from the answer, the
  * tap on it until its overview is drawn and quiet, and 返回列表 until the list is quiet again.
  */
-export async function manyStationsWork(browser: BareBrowser, server: BenchServer): Promise<ManyStationsWork> {
-  const { answer, name } = manyStationsAnswer(MANY_STATIONS)
+export async function manyStationsWork(browser: BareBrowser, server: BenchServer, stations = MANY_STATIONS): Promise<ManyStationsWork> {
+  const { answer, name } = manyStationsAnswer(stations)
   await server.fault(LIST_ENDPOINT, { answer, times: 1 })
   const tab = await browser.open()
   try {
