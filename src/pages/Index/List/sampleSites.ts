@@ -1,5 +1,4 @@
 import type { ReadingRecord, SiteRecord } from '../../../common/types'
-import { toRaw } from 'vue'
 
 // The rows a freshly created list page shows until the first answer replaces them.
 // Names, identifiers, positions and values are made up.
@@ -55,9 +54,9 @@ function readings(names: readonly (readonly [string, string])[], values: readonl
 
 const sampleLists = new WeakSet<readonly SiteRecord[]>()
 
-/** Whether `list` is a sample list, the rows of the first screen, not of an answer. */
+/** Whether `list` (not a reactive copy of it) is a sample list, the first screen's rows, not an answer's. */
 export function isSampleList(list: readonly SiteRecord[]): boolean {
-  return sampleLists.has(toRaw(list))
+  return sampleLists.has(list)
 }
 
 /** The built-in sample list of 20 sites, a fresh copy on every call. */
