@@ -35,8 +35,11 @@ const standInSchedule: Scheduler = {
 /** A frame whose calls do nothing: the render runs setup code only, never a hook or a handler. */
 function standInFrame(nav: NavigationModel): Frame {
   const area = createMemoryArea()
+  // The page stays the one drawn: its load, with no session stored, relaunches to the login
+  // page, which would draw it as a page being closed.
+  const still: NavigationModel = Object.assign(Object.create(nav) as NavigationModel, { reLaunch: nothing, switchTab: nothing, navigateTo: nothing, navigateBack: nothing, preload: nothing })
   return {
-    nav,
+    nav: still,
     ui: { showLoading: nothing, hideLoading: nothing, showModal: nothing, showToast: nothing, hideKeyboard: nothing, setTitle: nothing, stopPullDownRefresh: nothing },
     storage: createKeyValueStorage(() => area, standInSchedule),
     http: { get: () => ({ abort: nothing }) },

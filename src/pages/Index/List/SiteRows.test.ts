@@ -5,10 +5,10 @@ import { provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
 import { ROWS_FIRST } from '../../../frame/schedule/budgets'
 import { site } from '../../../testing/fixtures'
-import { sampleSites } from './sampleSites'
 import SiteRows from './SiteRows.vue'
 
-function mountRows(count: number, attachTo?: HTMLElement, sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))) {
+function mountRows(count: number, attachTo?: HTMLElement) {
+  const sites = Array.from({ length: count }, (_, i) => site({ GDNAME: `工地${i}` }))
   const scroller = document.createElement('div')
   scroller.dataset.scroller = ''
   const frame = createFakeFrame()
@@ -172,10 +172,12 @@ describe('the rows of the list', () => {
     expect(frame.schedule.pending()).toEqual({ tasks: 0, paints: 0, idle: 0 })
   })
 
-  it('lays the first screen\'s rows below the top out once near the view, never an answer\'s', () => {
+  it('lays the rows below the top out once near the view, and plainly as the page closes', async () => {
     const later = (w: ReturnType<typeof mountRows>['wrapper']) => w.findAll('.site-row').map(r => r.classes('site-row--later'))
-    expect(later(mountRows(20).wrapper)).toEqual(Array.from({ length: 20 }, () => false))
-    expect(later(mountRows(20, undefined, sampleSites()).wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i >= ROWS_FIRST))
+    const { wrapper } = mountRows(20)
+    expect(later(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i >= ROWS_FIRST))
+    await wrapper.setProps({ laidOutLater: false })
+    expect(later(wrapper)).toEqual(Array.from({ length: 20 }, () => false))
   })
 
   it('opens the tapped site', async () => {

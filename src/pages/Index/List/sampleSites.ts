@@ -52,16 +52,9 @@ function readings(names: readonly (readonly [string, string])[], values: readonl
   return names.map(([ZBNAME, ZBDW], i) => ({ ZBNAME, ZBDW, VALUE: values[i]! }))
 }
 
-const sampleLists = new WeakSet<readonly SiteRecord[]>()
-
-/** Whether `list` (not a reactive copy of it) is a sample list, the first screen's rows, not an answer's. */
-export function isSampleList(list: readonly SiteRecord[]): boolean {
-  return sampleLists.has(list)
-}
-
 /** The built-in sample list of 20 sites, a fresh copy on every call. */
 export function sampleSites(): SiteRecord[] {
-  const list = ROWS.map(([GDCODE, CODE, GDNAME, LTTD, LGTD, minute, basic, gases], i) => ({
+  return ROWS.map(([GDCODE, CODE, GDNAME, LTTD, LGTD, minute, basic, gases], i) => ({
     GDCODE,
     GDNAME,
     FZR: '',
@@ -78,6 +71,4 @@ export function sampleSites(): SiteRecord[] {
     }],
     show: false,
   }))
-  sampleLists.add(list)
-  return list
 }
