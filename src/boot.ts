@@ -6,8 +6,10 @@
 import { opensAtStart, startEarly } from './app/earlyStart'
 import { loadAppEntry } from './frame/appEntry'
 import { addHeadAfterPaint } from './frame/deferredHead'
+import { markEngine } from './frame/engine'
 import { browserScheduler } from './frame/schedule/browser'
 
+markEngine()
 const hash = window.location.hash
 if (opensAtStart(hash)) {
   void browserScheduler.firstPaint().then(() => {

@@ -59,10 +59,8 @@ describe('navigation', () => {
     nav.switchTab('/pages/tab/a')
     const tab = nav.current!
     nav.navigateTo('/pages/calendar')
-    const calendar = nav.current!
     watchUnload()
     nav.reLaunch('/pages/tab/a?time=2019-05-06')
-    expect([tab.closing, calendar.closing, nav.current!.closing]).toEqual([true, true, false])
     expect(routes()).toEqual(['/pages/tab/a'])
     expect(nav.current).not.toBe(tab)
     expect(nav.current!.query).toEqual({ time: '2019-05-06' })

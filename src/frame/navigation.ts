@@ -45,12 +45,10 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       title: definition.title,
       hooks: {},
       refreshing: false,
-      closing: false,
     }) as PageInstance
   }
 
   function destroy(page: PageInstance) {
-    page.closing = true
     try {
       page.hooks.onUnload?.()
     }

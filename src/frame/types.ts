@@ -67,8 +67,6 @@ export interface PageInstance {
   title: string
   hooks: PageHooks
   refreshing: boolean
-  /** True from the moment it is closed: it is hidden at once and taken out of the document a task later. */
-  closing: boolean
 }
 
 export interface Navigation {

@@ -19,7 +19,7 @@ export function mountPage(component: Component, options: {
   stubs?: NonNullable<MountingOptions<unknown>['global']>['stubs']
 }) {
   const ctx = options.ctx ?? createTestContext()
-  const page: PageInstance = { id: 1, route: options.route, query: options.query ?? {}, isTab: false, title: options.title ?? '', hooks: {}, refreshing: false, closing: false }
+  const page: PageInstance = { id: 1, route: options.route, query: options.query ?? {}, isTab: false, title: options.title ?? '', hooks: {}, refreshing: false }
   const wrapper = mount(component, {
     global: {
       plugins: [{

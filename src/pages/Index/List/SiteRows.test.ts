@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
-import { ROWS_FIRST } from '../../../frame/schedule/budgets'
 import { site } from '../../../testing/fixtures'
 import SiteRows from './SiteRows.vue'
 
@@ -170,14 +169,6 @@ describe('the rows of the list', () => {
     await nextTick()
     expect(wrapper.findAll('.site-row__name').map(n => n.text())).toEqual(names(12))
     expect(frame.schedule.pending()).toEqual({ tasks: 0, paints: 0, idle: 0 })
-  })
-
-  it('lays the rows below the top out once near the view, and plainly as the page closes', async () => {
-    const later = (w: ReturnType<typeof mountRows>['wrapper']) => w.findAll('.site-row').map(r => r.classes('site-row--later'))
-    const { wrapper } = mountRows(20)
-    expect(later(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i >= ROWS_FIRST))
-    await wrapper.setProps({ laidOutLater: false })
-    expect(later(wrapper)).toEqual(Array.from({ length: 20 }, () => false))
   })
 
   it('opens the tapped site', async () => {
