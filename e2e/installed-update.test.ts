@@ -8,6 +8,7 @@ import { bundleWorker, writeServiceWorker } from '../scripts/serviceWorker'
 import { SHELL_NETWORK_TIMEOUT_MS } from '../src/frame/schedule/budgets'
 import { expect, test } from './fixtures'
 import { repoRoot, startDemoServer } from './harness'
+import { installApp } from './journeys'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -30,18 +31,6 @@ test.afterEach(async () => {
   rmSync(deployed, { recursive: true, force: true })
 })
 
-/** Opens the app and waits until its worker holds it: the app is installed. */
-async function install(page: Page) {
-  await page.goto(`${server.origin}/`)
-  await expect(page.locator('.site-row').first()).toBeVisible()
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect(page.locator('.site-row').first()).toBeVisible()
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-}
-
 function rowPictureWidth(page: Page) {
   return page.locator('.site-row__logo').first().evaluate(async (img: HTMLImageElement) => {
     await img.decode()
@@ -50,7 +39,7 @@ function rowPictureWidth(page: Page) {
 }
 
 test('a deployment that changes only one picture reaches the installed app when its toast is tapped', async ({ page }) => {
-  await install(page)
+  await installApp(page, `${server.origin}/`)
   const offer = page.getByRole('button', { name: '有新版本，点击更新' })
   const oldWidth = await rowPictureWidth(page)
 
@@ -78,7 +67,7 @@ test('a deployment that changes only one picture reaches the installed app when 
 })
 
 test('with a server that takes the connection and never answers, the installed app shows its first screen', async ({ page }) => {
-  await install(page)
+  await installApp(page, `${server.origin}/`)
   gate.hang = true
   // A request that never ends would hold the page for the whole of the http time-out (a minute).
   await page.reload({ timeout: SHELL_NETWORK_TIMEOUT_MS * 4 })

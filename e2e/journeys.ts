@@ -52,6 +52,19 @@ export async function openList(page: Page) {
 }
 
 /** A tap on the site's row: the overview with its latest data and its chart. */
+/** Opens the app at `url` and waits until its service worker holds it: the app is installed. */
+export async function installApp(page: Page, url = '/') {
+  await page.goto(url)
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  // Once active the worker holds the shell; it serves the pages opened after that.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
 export async function openSite(page: Page, name = SITE) {
   await page.locator('.site-row__head').filter({ hasText: name }).first().click()
   await expect(page).toHaveURL(OVERVIEW_URL)

@@ -1,17 +1,10 @@
 import { expect, test } from './fixtures'
+import { installApp } from './journeys'
 
 test.use({ serviceWorkers: 'allow' })
 
 test('the installed app starts without a network: its first screen, then the network dialog', async ({ page, context }) => {
-  await page.goto('/')
-  await expect(page.locator('.site-row').first()).toBeVisible()
-  // Once active the worker holds the shell; it serves the pages opened after that.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect(page.locator('.site-row').first()).toBeVisible()
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await installApp(page)
 
   await context.setOffline(true)
   await page.reload()

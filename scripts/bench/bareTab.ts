@@ -208,20 +208,25 @@ export async function listRender(browser: BareBrowser, server: BenchServer): Pro
 
 const visible = (selector: string) => `(() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden' })()`
 
-/** A mouse click in the middle of the visible tab or button of that name (its label, else its text), as Playwright's `click` does. */
-async function click(tab: BareTab, name: string): Promise<void> {
+/** A mouse click in the middle of the element `find` (page source) gives, as Playwright's `click` does. */
+async function clickFound(tab: BareTab, find: string, missing: string): Promise<void> {
   const point = await tab.evaluate<{ x: number, y: number } | null>(`(() => {
-    const found = [...document.querySelectorAll('[role=tab], [role=button], button')]
-      .find(e => (e.getAttribute('aria-label') ?? e.textContent.trim()) === ${JSON.stringify(name)} && e.getClientRects().length > 0)
+    const found = (${find})()
     if (!found)
       return null
     const r = found.getBoundingClientRect()
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
   })()`)
   if (!point)
-    throw new Error(`no control named ${name}`)
+    throw new Error(missing)
   for (const type of ['mousePressed', 'mouseReleased'])
     await tab.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 })
+}
+
+/** A click on the visible tab or button of that name (its label, else its text). */
+function click(tab: BareTab, name: string): Promise<void> {
+  return clickFound(tab, `() => [...document.querySelectorAll('[role=tab], [role=button], button')]
+    .find(e => (e.getAttribute('aria-label') ?? e.textContent.trim()) === ${JSON.stringify(name)} && e.getClientRects().length > 0)`, `no control named ${name}`)
 }
 
 /**
@@ -346,23 +351,12 @@ export const DAY_ALARMS_ENDPOINT = 'GetBJDateListKey'
 /** A sensor stuck over its limit, one alarm a second for a day. */
 export const STUCK_DAY_ALARMS = 86_400
 
-/** A mouse click in the middle of the first element in view matching `selector` that holds one of `texts`. */
-async function clickOn(tab: BareTab, selector: string, texts: readonly string[]): Promise<void> {
-  const point = await tab.evaluate<{ x: number, y: number } | null>(`(() => {
-    const texts = ${JSON.stringify(texts)}
-    const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => {
-      const r = e.getBoundingClientRect()
-      return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight && texts.some(text => e.textContent.includes(text))
-    })
-    if (!found)
-      return null
-    const r = found.getBoundingClientRect()
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 }
-  })()`)
-  if (!point)
-    throw new Error(`no ${selector} in view holding one of the names`)
-  for (const type of ['mousePressed', 'mouseReleased'])
-    await tab.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 })
+/** A click on the first element in view matching `selector` that holds one of `texts`. */
+function clickOn(tab: BareTab, selector: string, texts: readonly string[]): Promise<void> {
+  return clickFound(tab, `() => [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => {
+    const r = e.getBoundingClientRect()
+    return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight && ${JSON.stringify(texts)}.some(text => e.textContent.includes(text))
+  })`, `no ${selector} in view holding one of the names`)
 }
 
 /**

@@ -4,6 +4,13 @@ import { parseJsonInSlices, parseListInSlices } from './slicedJson'
 
 const SLICE = 16
 
+/** The value's text (indented or not) and the same text with up to two characters cut out. */
+function textAndCut(value: unknown, cutAt: number, cutLength: number): [string, string] {
+  const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
+  const at = cutAt % (text.length + 1)
+  return [text, text.slice(0, at) + text.slice(at + (cutLength % 3))]
+}
+
 /** The parse with tiny slices, so that short texts take the sliced path; counts the pauses. */
 async function sliced(text: string, slice = SLICE) {
   let pauses = 0
@@ -112,12 +119,12 @@ describe('parseJsonInSlices', () => {
     }), { numRuns: 300 })
   }, 60_000)
 
-  it('agrees with JSON.parse on any record of lists, and on any text cut from one', async () => {
-    const record = fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })
-    await fc.assert(fc.asyncProperty(record, fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
-      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
-      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
-      for (const candidate of [text, cut]) {
+  it.each([
+    ['record of lists', fc.dictionary(fc.string({ maxLength: 6 }), fc.oneof(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 12 }), fc.jsonValue({ maxDepth: 2 })), { maxKeys: 4 })],
+    ['list', fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 16 })],
+  ])('agrees with JSON.parse on any %s, and on any text cut from one', async (_, values) => {
+    await fc.assert(fc.asyncProperty(values, fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
+      for (const candidate of textAndCut(value, cutAt, cutLength)) {
         const result = await sliced(candidate)
         expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(candidate))
       }
@@ -144,9 +151,7 @@ describe('parseJsonInSlices', () => {
   it('agrees with JSON.parse on any list cut into any parts, and on any text cut from one', async () => {
     const pause = async () => {}
     await fc.assert(fc.asyncProperty(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 16 }), fc.array(fc.nat(), { maxLength: 6 }), fc.nat(), fc.nat(), async (value, cuts, cutAt, cutLength) => {
-      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
-      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
-      for (const candidate of [text, cut]) {
+      for (const candidate of textAndCut(value, cutAt, cutLength)) {
         const at = [...new Set(cuts.map(c => c % (candidate.length + 1)))].sort((a, b) => a - b)
         const parts = [0, ...at].map((from, i) => candidate.slice(from, [...at, candidate.length][i]))
         const expected = whole(candidate)
@@ -156,17 +161,6 @@ describe('parseJsonInSlices', () => {
           expect('error' in expected || !Array.isArray(expected.value)).toBe(true)
         else
           expect(Array.isArray(result) ? { value: result } : result).toEqual(expected)
-      }
-    }), { numRuns: 400 })
-  }, 30_000)
-
-  it('agrees with JSON.parse on any list, and on any text cut from one', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(fc.jsonValue({ maxDepth: 3 }), { maxLength: 16 }), fc.nat(), fc.nat(), async (value, cutAt, cutLength) => {
-      const text = JSON.stringify(value, null, cutAt % 2 ? 1 : undefined)
-      const cut = text.slice(0, cutAt % (text.length + 1)) + text.slice(cutAt % (text.length + 1) + (cutLength % 3))
-      for (const candidate of [text, cut]) {
-        const result = await sliced(candidate)
-        expect('error' in result ? { error: result.error } : { value: result.value }).toEqual(whole(candidate))
       }
     }), { numRuns: 400 })
   }, 30_000)

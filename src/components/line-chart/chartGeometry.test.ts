@@ -104,6 +104,17 @@ describe('the category nearest to a tap', () => {
   })
 })
 
+/** `parts` finite divisions of a positive step whose range holds every one of `values`. */
+function expectCovering({ ticks, min, max, step }: ReturnType<typeof yDivisions>, parts: number, values: readonly number[]) {
+  expect(ticks).toHaveLength(parts + 1)
+  expect(ticks.every(Number.isFinite)).toBe(true)
+  expect(step).toBeGreaterThan(0)
+  for (const value of values) {
+    expect(value).toBeGreaterThanOrEqual(min - step * 1e-9)
+    expect(value).toBeLessThanOrEqual(max + step * 1e-9)
+  }
+}
+
 describe('the y divisions', () => {
   it.each([
     ['PM10 around 60', [52.3, 61.9, 70.1, 58], [52, 56, 60, 64, 68, 72]],
@@ -149,14 +160,7 @@ describe('the y divisions', () => {
       fc.integer({ min: 1, max: 8 }),
       fc.integer({ min: 0, max: 10 }),
       (values, parts, decimals) => {
-        const { ticks, min, max, step } = yDivisions(values, parts, decimals)
-        expect(ticks).toHaveLength(parts + 1)
-        expect(ticks.every(Number.isFinite)).toBe(true)
-        expect(step).toBeGreaterThan(0)
-        for (const value of values.filter(v => parseChartValue(v) !== null)) {
-          expect(value).toBeGreaterThanOrEqual(min - step * 1e-9)
-          expect(value).toBeLessThanOrEqual(max + step * 1e-9)
-        }
+        expectCovering(yDivisions(values, parts, decimals), parts, values.filter(v => parseChartValue(v) !== null))
       },
     ))
   })
@@ -168,15 +172,9 @@ describe('the y divisions', () => {
       fc.integer({ min: 0, max: 3 }),
       (values, parts, decimals) => {
         const { ticks, min, max, step } = yDivisions(values, parts, decimals)
-        expect(ticks).toHaveLength(parts + 1)
-        expect(ticks.every(Number.isFinite)).toBe(true)
-        expect(step).toBeGreaterThan(0)
+        expectCovering({ ticks, min, max, step }, parts, values)
         expect(min).toBe(ticks[0])
         expect(max).toBe(ticks[parts])
-        for (const value of values) {
-          expect(value).toBeGreaterThanOrEqual(min - step * 1e-9)
-          expect(value).toBeLessThanOrEqual(max + step * 1e-9)
-        }
         ticks.slice(1).forEach((tick, i) => expect(tick - ticks[i]!).toBeCloseTo(step, 6))
         const labels = ticks.map(t => formatTick(t, decimals))
         expect(new Set(labels).size).toBe(labels.length)

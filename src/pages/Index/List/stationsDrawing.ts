@@ -34,8 +34,9 @@ export function useStationsDrawing(site: () => SiteRecord, expanded: () => boole
   const records = computed(() => expanded() ? recordsOf(site().TheDatalist) : [])
   const keys = computed(() => itemKeys(records.value, 'CODE'))
   const heights = computed(() => stationsHeightEstimator(columnPx()))
+  // A group's stations are read once per answer, as it is first drawn, not again as others come and go.
   const bounds = computed(() => {
-    const list: { from: number, to: number, px: number }[] = []
+    const list: { from: number, to: number, px: number, views?: readonly StationView[] }[] = []
     const all = records.value
     for (let from = 0; from < all.length;) {
       const to = Math.min(all.length, from + (from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME))
@@ -46,20 +47,11 @@ export function useStationsDrawing(site: () => SiteRecord, expanded: () => boole
     return list
   })
   const near = useNearGroups(() => bounds.value.length, () => records.value, scroller, frame.nearView, frame.schedule)
-  // A group's stations are read once per answer, not again as others come and go.
-  const views = computed(() => {
-    void records.value
-    return new Map<number, readonly StationView[]>()
-  })
-  const groups = computed(() => bounds.value.map(({ from, to, px }, index): StationGroup => {
-    let stations: readonly StationView[] | undefined
-    if (near.drawn(index)) {
-      stations = views.value.get(index)
-      if (!stations) {
-        stations = records.value.slice(from, to).map((station, i) => stationView(station, keys.value[from + i]!))
-        views.value.set(index, stations)
-      }
-    }
+  const groups = computed(() => bounds.value.map((group, index): StationGroup => {
+    const { from, to, px } = group
+    const stations = near.drawn(index)
+      ? group.views ??= records.value.slice(from, to).map((station, i) => stationView(station, keys.value[from + i]!))
+      : undefined
     return { key: keys.value[from]!, stations, px, index }
   }))
   return { groups, place: near.place }
