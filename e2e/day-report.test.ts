@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer'
 import { readFile } from 'node:fs/promises'
 import { createGenerator } from '../demo-server/generator'
 import { parseCsv } from '../src/testing/csv'
+import { listAnswer, site, station } from '../src/testing/fixtures'
 import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
 import { body, endpointOf, failureDialog, noLoading, shown } from './journeys'
 
@@ -161,6 +162,43 @@ test('an export of a day the data tab has not loaded asks the backend for it', a
   expect(report.channels.map(([name, , value]) => [name, value])).toEqual(day!.indexmodel.map(c => [c.indexnames, String(c.valuess)]))
   expect({ series: report.series, alarms: report.alarms }).toEqual(expectedRowsAndAlarms(day!))
   await noLoading(page)
+})
+
+test('a typed address whose time is no day opens the data tab on today: asked for, shown and named so', async ({ page, demo }) => {
+  await openSite(page)
+  await demo.clearRequests()
+  const answered = page.waitForResponse(isDayAnswer)
+  await page.goto(`/#/pages/tabBar/Data/Data?time=${encodeURIComponent('../../x')}`)
+  await expect(page).toHaveTitle('数据详情')
+  await answered
+  await expect(body(page).locator('.date-bar__date')).toHaveText(TODAY)
+  await noLoading(page)
+  expect((await demo.requests('GetDataListModelKey')).map(r => r.query.strdates)).toEqual([TODAY])
+
+  await openMoreTab(page)
+  await expect(exportEntry(page)).toHaveAccessibleDescription(`${SITE} ${TODAY}`)
+  expect((await exportFile(page)).name).toBe(`${SITE}-${TODAY}.csv`)
+})
+
+test('a site name that hides its ending reaches the share sheet as it reads', async ({ page, demo }) => {
+  const name = '.报表\u202Egpj.exe'
+  await demo.faults('GetHomeListforKeyNEW', { answer: listAnswer([site({ GDNAME: name, GDCODE: siteCode, TheDatalist: [station()] })]) })
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+      share: async (data: ShareData) => {
+        Object.assign(window, { sharedNames: data.files!.map(file => file.name) })
+      },
+    })
+  })
+  // A list of one site opens it.
+  await page.goto('/')
+  await expect(page).toHaveTitle(name)
+  await noLoading(page)
+  await openMoreTab(page)
+  await exportEntry(page).click()
+  await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { sharedNames: string[] }).sharedNames)).toEqual([`报表gpj.exe-${TODAY}.csv`])
 })
 
 test('a failed export shows the common dialog and makes no file', async ({ page, demo }) => {

@@ -31,6 +31,32 @@ export function getDate(day: Date | string, monthOffset = 0): string {
   return dayText(moved)
 }
 
+/** The first day the backend has data for, and so the first the date picker offers. */
+export const FIRST_DAY = '2019-04-09'
+
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+
+/** The text when it is a real calendar day written YYYY-MM-DD, zero-padded; else undefined. */
+export function calendarDay(text: unknown): string | undefined {
+  if (typeof text !== 'string')
+    return undefined
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match)
+    return undefined
+  const [year, month, date] = match.slice(1).map(Number) as [number, number, number]
+  const length = month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31
+  return month >= 1 && month <= 12 && date >= 1 && date <= length ? text : undefined
+}
+
+/**
+ * The day a tab shows for the `time` it was opened with: a day the date picker could have
+ * handed over (a real day from FIRST_DAY to `todayText`), and otherwise today, as without one.
+ */
+export function shownDay(time: unknown, todayText: string): string {
+  const day = calendarDay(time)
+  return day !== undefined && day >= FIRST_DAY && day <= todayText ? day : todayText
+}
+
 /** Today on the device's clock, YYYY-MM-DD. */
 export function today(clock: Clock): string {
   return dayText(clock.now())

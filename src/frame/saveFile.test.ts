@@ -53,6 +53,13 @@ describe('handing a file to the user', () => {
     }
   })
 
+  it.each<[Sharing, 'shared' | 'clicked']>([['shares', 'shared'], ['none', 'clicked']])('a browser that %s gets a name that hides nothing', async (sharing, path) => {
+    const t = browserWith(sharing)
+    await t.save('.报表\u202Egpj.exe-2026-12-23.csv', 'x', 'text/csv')
+    const names = path === 'shared' ? t.shared.map(f => f.name) : t.clicked.map(c => c.download)
+    expect(names).toEqual(['报表gpj.exe-2026-12-23.csv'])
+  })
+
   it('a download is a link in the page, clicked and taken away; its address is given back a minute later', async () => {
     const t = browserWith('none')
     await t.save('a.csv', 'x', 'text/csv')

@@ -1,4 +1,5 @@
 import type { Clock, SaveOutcome } from './types'
+import { safeFileName } from '../common/fileName'
 
 /** The download reads the file's address after the tap's task; some browsers take a while, and the file is small. */
 const FILE_ADDRESS_LIFETIME_MS = 60_000
@@ -24,7 +25,9 @@ function download(win: Window & typeof globalThis, clock: Clock, file: Blob, nam
 
 /** The browser's way of handing a file to the user: the share sheet where files can be shared, a download elsewhere. */
 export function createFileSaver(win: Window & typeof globalThis, clock: Clock) {
-  return async function saveFile(name: string, content: string, type: string): Promise<SaveOutcome> {
+  return async function saveFile(asked: string, content: string, type: string): Promise<SaveOutcome> {
+    // The share sheet takes the name as it is given, where a download would clean some of it.
+    const name = safeFileName(asked)
     let file: File
     try {
       file = new win.File([content], name, { type })

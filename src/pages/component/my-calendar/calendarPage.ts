@@ -1,11 +1,8 @@
 import type { AppContext } from '../../../app/context'
 import type { CalendarRecord, CalendarSlide } from '../../../components/my-calendar'
 import { reactive } from 'vue'
-import { getDate, today } from '../../../common/day'
+import { FIRST_DAY, getDate, today } from '../../../common/day'
 import { Routes } from '../../../common/routes'
-
-/** The first day the backend has data for. */
-export const FIRST_DAY = '2019-04-09'
 
 export type TagKey = 'lunar' | 'fixedHeihgt' | 'vertical' | 'horizontal' | 'startDate' | 'endDate' | 'disableBefore' | 'date'
 

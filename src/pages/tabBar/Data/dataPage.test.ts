@@ -7,7 +7,7 @@ import { limitText } from '../limitText'
 import { createDataPage } from './dataPage'
 
 const DAY_DATA = '/Enterprise/GetDataListModelKey'
-const NOW = new Date('2019-03-05T10:00:00+08:00')
+const NOW = new Date('2019-06-05T10:00:00+08:00')
 
 function dayAnswer() {
   return [{
@@ -33,7 +33,7 @@ function openData(query: Record<string, string> = {}, chosen: unknown = site({ G
 describe('the data tab', () => {
   it('shows today and the 19 sample alarms until its answer comes', () => {
     const t = openData()
-    expect(t.page.state.date).toBe('2019-03-05')
+    expect(t.page.state.date).toBe('2019-06-05')
     expect(t.page.state.BJDate).toHaveLength(19)
     expect(t.page.state.BJDataLength).toBe(19)
     expect(t.page.state.TheDatalist).toEqual([])
@@ -78,10 +78,11 @@ describe('the data tab', () => {
     expect(limitText(channel!.BZXX, channel!.BZSX)).toBe(shown)
   })
 
-  it('a time that is not a day is shown and sent as it came', () => {
-    const t = openData({ time: '2019-02-30x' })
-    expect(t.page.state.date).toBe('2019-02-30x')
-    expect(t.pending()[0]!.params.at(-1)).toEqual(['strdates', '2019-02-30x'])
+  it.each(['2019-02-30x', '2019-06-06', '<b>2019-05-06</b>'])('a time that is no day it offers, %j, is today: shown, asked for and handed to the report', (time) => {
+    const t = openData({ time })
+    expect(t.page.state.date).toBe('2019-06-05')
+    expect(t.pending()[0]!.params.at(-1)).toEqual(['strdates', '2019-06-05'])
+    expect(t.ctx.store.state.dataTabDay).toMatchObject({ code: 'site-code', date: '2019-06-05' })
   })
 
   it('an empty bjmodel replaces the samples with nothing', () => {

@@ -3,7 +3,7 @@ import type { DayChannelRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
-import { today } from '../../../common/day'
+import { shownDay, today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
@@ -68,8 +68,7 @@ export function createDataPage(ctx: AppContext) {
     if (!site)
       return
     state.DWCODE = textOf(site.GDCODE)
-    if (typeof query.time === 'string' && query.time !== '')
-      state.date = query.time
+    state.date = shownDay(query.time, state.date)
     if (state.DWCODE !== '') {
       dayReport.shows(state.DWCODE, state.date)
       GetDataListModelKey()

@@ -82,16 +82,45 @@ describe('the day report', () => {
 })
 
 describe('the report file name', () => {
+  const DAY = '2026-12-23'
   it.each([
-    ['榕溪物流园', '2026-12-23', '榕溪物流园-2026-12-23.csv'],
-    ['A/B:C*D?"E"<F>|G\\H', '2026-12-23', 'A_B_C_D__E__F__G_H-2026-12-23.csv'],
-    ['工地\t一\n号', '2026-12-23', '工地_一_号-2026-12-23.csv'],
-    ['  旅顺口区石料厂. ', '2026-12-23', '旅顺口区石料厂-2026-12-23.csv'],
-    ['', '2026-12-23', '站点-2026-12-23.csv'],
-    ['...', '2026-12-23', '站点-2026-12-23.csv'],
-    ['工地', '2019/02/30x', '工地-2019_02_30x.csv'],
-    ['长'.repeat(100), '2026-12-23', `${'长'.repeat(60)}-2026-12-23.csv`],
-  ])('%j on %j: %j', (name, date, file) => {
-    expect(reportFileName(name, date)).toBe(file)
+    ['榕溪物流园', '榕溪物流园-2026-12-23.csv'],
+    ['A/B:C*D?"E"<F>|G\\H', 'A_B_C_D__E__F__G_H-2026-12-23.csv'],
+    ['工地\t一\n号\u2028二', '工地_一_号_二-2026-12-23.csv'],
+    ['  旅顺口区石料厂. ', '旅顺口区石料厂-2026-12-23.csv'],
+    ['', '站点-2026-12-23.csv'],
+    ['...', '站点-2026-12-23.csv'],
+    // Bidi controls would make the name read as ending in "exe".
+    ['报表\u202Egpj.exe', '报表gpj.exe-2026-12-23.csv'],
+    ['\u2066报\u2067表\u2068\u2069\u200E\u200F\u061C\u202A\u202B\u202C\u202D', '报表-2026-12-23.csv'],
+    // Zero-width and other characters that show nothing.
+    ['工\u200B地\u200C\u200D\u2060\uFEFF\u00AD\u3164\u034F\uFE0F\u{E0041}', '工地-2026-12-23.csv'],
+    ['\u200B\u202E', '站点-2026-12-23.csv'],
+    ['工地\uD800', '工地-2026-12-23.csv'],
+    // A hidden file, an option to a command.
+    ['.bashrc', 'bashrc-2026-12-23.csv'],
+    ['\u200B.hidden', 'hidden-2026-12-23.csv'],
+    ['-rf 工地', 'rf 工地-2026-12-23.csv'],
+    [' .-.- 工地', '工地-2026-12-23.csv'],
+    // A Windows device name before the first dot.
+    ['con.txt', '_con.txt-2026-12-23.csv'],
+    ['CON .txt', '_CON .txt-2026-12-23.csv'],
+    ['Lpt1.工地', '_Lpt1.工地-2026-12-23.csv'],
+    ['com¹.x', '_com¹.x-2026-12-23.csv'],
+    ['nul', 'nul-2026-12-23.csv'],
+    ['console.txt', 'console.txt-2026-12-23.csv'],
+    ['工地\u3000\u00A0 一号', '工地 一号-2026-12-23.csv'],
+    // At most 255 bytes: 80 three-byte characters and the 15 of the day, no character cut.
+    ['长'.repeat(100), `${'长'.repeat(80)}-2026-12-23.csv`],
+    [`${'a'.repeat(239)}😀`, `${'a'.repeat(239)}-2026-12-23.csv`],
+    [`${'a'.repeat(236)}😀`, `${'a'.repeat(236)}😀-2026-12-23.csv`],
+  ])('%j: %j', (name, file) => {
+    const made = reportFileName(name, DAY)
+    expect(made).toBe(file)
+    expect(new TextEncoder().encode(made).length).toBeLessThanOrEqual(255)
+  })
+
+  it.each(['2019/02/30x', '2019-02-30', '../../x', '', '2026-12-23.exe'])('a date that is no day, %j, makes no name', (date) => {
+    expect(() => reportFileName('工地', date)).toThrow(RangeError)
   })
 })

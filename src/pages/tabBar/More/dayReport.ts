@@ -1,6 +1,7 @@
 import type { DayDataModel } from '../../../common/types'
 import { csvText } from '../../../common/csv'
-import { dateTimeText } from '../../../common/day'
+import { calendarDay, dateTimeText } from '../../../common/day'
+import { fileName } from '../../../common/fileName'
 import { textOf } from '../../../common/guards'
 import { isOverLimit, OVER_LIMIT_TEXT } from '../overLimit'
 
@@ -71,20 +72,13 @@ export function dayReportCsv(report: DayReport): string {
   return csvText(dayReportRows(report))
 }
 
-/** The characters no file name may hold on a phone or a desktop, and control characters. */
-// eslint-disable-next-line no-control-regex
-const UNFIT_IN_NAME = /[\\/:*?"<>|\u0000-\u001F\u007F]/g
-/** Kept well under the 255 bytes a file name may take, at three bytes a Chinese character. */
-const NAME_MAX_CHARS = 60
-
-function namePart(text: string, fallback: string): string {
-  const cleaned = [...text.replace(UNFIT_IN_NAME, '_').trim()].slice(0, NAME_MAX_CHARS).join('')
-  // A name may not end in a dot or a blank on a desktop, nor be only dots.
-  const trimmed = cleaned.replace(/[.\s]+$/, '')
-  return trimmed === '' ? fallback : trimmed
-}
-
-/** "{site name}-{YYYY-MM-DD}.csv", with what a file name cannot hold replaced by "_". */
+/**
+ * "{site name}-{YYYY-MM-DD}.csv": the site's name made fit for a file (nothing hidden, no
+ * leading dot or "-", no device name), the day whole. A date that is no day makes no name.
+ */
 export function reportFileName(siteName: string, date: string): string {
-  return `${namePart(siteName, '站点')}-${namePart(date, '日期')}.csv`
+  const day = calendarDay(date)
+  if (day === undefined)
+    throw new RangeError('a report is of a day YYYY-MM-DD')
+  return fileName(siteName, `-${day}.csv`, '站点')
 }

@@ -38,6 +38,12 @@ describe('the alarm tab', () => {
     expect(t.frame.ui.loading).toBeUndefined()
   })
 
+  it('a time that is no day asks for today', () => {
+    const t = openWarning({ time: '9999-99-99' })
+    expect(t.page.state.date).toBe('2026-12-23')
+    expect(t.pending()[0]!.params.at(-1)).toEqual(['dates', '2026-12-23'])
+  })
+
   it.each([
     ['an object', { BJData: 'x' }],
     ['null', null],

@@ -2,7 +2,7 @@ import type { AppContext } from '../../../app/context'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
-import { today } from '../../../common/day'
+import { shownDay, today } from '../../../common/day'
 import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
@@ -37,8 +37,7 @@ export function createWarningPage(ctx: AppContext) {
     if (!site)
       return
     state.CODE = firstStationCode(site)
-    if (typeof query.time === 'string' && query.time !== '')
-      state.date = query.time
+    state.date = shownDay(query.time, state.date)
     // A site without stations has no station to ask: it shows no alarms.
     if (state.CODE !== '')
       GetBJDateListKey()
