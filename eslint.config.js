@@ -22,8 +22,8 @@ export default antfu({
     'no-console': 'off',
   },
 }, {
-  // The WebKit journeys run under Node's own test runner, not Vitest.
-  files: ['e2e-webkit/**/*.ts'],
+  // The WebKit and Firefox journeys run under Node's own test runner, not Vitest.
+  files: ['e2e-webkit/**/*.ts', 'e2e-firefox/**/*.ts'],
   rules: {
     'test/no-import-node-test': 'off',
   },

@@ -1,14 +1,15 @@
 import type { Fetch, RunningDemoServer } from '../e2e/harness'
-import type { Driver, ElementRef } from './webdriver'
+import type { BrowserPage, ElementRef, Engine } from './browser'
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
 import { test } from 'node:test'
 import { repoRoot, startDemoServer, testControls } from '../e2e/harness'
-import { Session, startDriver, WebDriverError } from './webdriver'
+import { isPassing } from './browser'
+import { webkitEngine } from './webdriver'
 
-/** The phone that the Chromium journeys emulate, as far as WebKitGTK goes. */
+/** The phone that the Chromium journeys emulate, as far as WebKitGTK and Firefox go. */
 export const PHONE = { width: 390, height: 844, scale: 2, locale: 'zh_CN.UTF-8', timeZone: 'Asia/Shanghai' } as const
 
 const WAIT_MS = 10_000
@@ -29,10 +30,10 @@ export function prepareBrowserFiles(dir: string): void {
   }
 }
 
-function browserEnv(): NodeJS.ProcessEnv {
+function webkitEnv(): NodeJS.ProcessEnv {
   const dir = process.env.WEBKIT_E2E_DIR
   if (!dir)
-    throw new Error('run the WebKit journeys with `npm run test:e2e:webkit`')
+    throw new Error('run the WebKit journeys with `npm run test:e2e:webkit`, the Firefox ones with `npm run test:e2e:firefox`')
   return {
     ...process.env,
     LC_ALL: PHONE.locale,
@@ -154,12 +155,18 @@ function findInPage(query: Query): { elements: Element[], texts: string[] } {
 
 const describe = (q: Query) => [q.css, q.text && `text "${q.text}"`, q.has && `with "${q.has}"`, q.name && `named "${q.name}"`].filter(Boolean).join(', ')
 
-// Answers of WebDriver that mean "not yet": the element is covered, moving or just replaced.
-const NOT_YET = new Set(['element click intercepted', 'element not interactable', 'stale element reference', 'no such element'])
+/** The engine that E2E_ENGINE names: WebKit unless it says "firefox". */
+async function chosenEngine(): Promise<Engine> {
+  if (process.env.E2E_ENGINE === 'firefox') {
+    const { firefoxEngine } = await import('../e2e-firefox/bidi')
+    return firefoxEngine(PHONE)
+  }
+  return webkitEngine(webkitEnv(), PHONE)
+}
 
-/** The app in one WebKit browser, with helpers that wait for states. */
+/** The app in one browser, with helpers that wait for states. */
 export class Phone {
-  constructor(readonly session: Session, readonly origin: string) {}
+  constructor(readonly session: BrowserPage, readonly origin: string) {}
 
   /** Polls `check` until it gives a value other than undefined, null or false. */
   async waitFor<T>(what: string, check: () => Promise<T | undefined | null | false>, ms = WAIT_MS): Promise<T> {
@@ -173,7 +180,8 @@ export class Phone {
         last = value
       }
       catch (error) {
-        if (!(error instanceof WebDriverError) || !NOT_YET.has(error.code))
+        // An element that went away or is still moving: the next look finds it anew.
+        if (!isPassing(error))
           throw error
         last = error
       }
@@ -188,7 +196,7 @@ export class Phone {
   }
 
   find(query: Query): Promise<Found> {
-    return this.session.execute(findInPage, query) as unknown as Promise<Found>
+    return this.session.find(findInPage, query)
   }
 
   async texts(query: Query): Promise<string[]> {
@@ -274,54 +282,29 @@ export class Phone {
 export interface World {
   origin: string
   demo: DemoCalls
+  /** "WebKit" or "Firefox". */
+  engine: string
   /** A new browser, with nothing stored, on the demo server's origin. */
   phone: () => Promise<Phone>
   stop: () => Promise<void>
 }
 
-/** One demo server in test mode and one WebKitWebDriver, for the journeys of one file. */
+/** One demo server in test mode for the journeys of one file; each journey starts a browser of its own. */
 export async function startWorld(): Promise<World> {
-  const env = browserEnv()
+  const engine = await chosenEngine()
   const server: RunningDemoServer = await startDemoServer({}, undefined, withErrorProbe)
-  const driver: Driver = await startDriver(env).catch(async (error) => {
-    await server.close()
-    throw error
-  })
   return {
     origin: server.origin,
     demo: demoCalls(server.origin),
-    phone: async () => {
-      const session = await Session.create(driver, { 'webkitgtk:browserOptions': { args: ['--automation'] } })
-      const phone = new Phone(session, server.origin)
-      try {
-        // The page learns of a new window size a little later. The window is then asked for
-        // the toolbar's height more, so that the page gets the phone's.
-        const viewport = () => session.execute(() => [window.innerWidth, window.innerHeight] as const)
-        await session.setWindowRect({ width: PHONE.width, height: PHONE.height })
-        const [, inner] = await phone.waitFor('the window\'s new width', async () => {
-          const size = await viewport()
-          return size[0] === PHONE.width && size
-        })
-        const toolbar = PHONE.height - inner
-        await session.setWindowRect({ width: PHONE.width, height: PHONE.height + toolbar })
-        await phone.waitFor('the phone\'s viewport', async () => (await viewport()).join() === [PHONE.width, PHONE.height].join())
-      }
-      catch (error) {
-        await session.close()
-        throw error
-      }
-      return phone
-    },
-    stop: async () => {
-      await driver.stop()
-      await server.close()
-    },
+    engine: engine.name,
+    phone: async () => new Phone(await engine.open(), server.origin),
+    stop: () => server.close(),
   }
 }
 
 /**
  * A journey: a fresh browser, then `walk`; it fails on any page error, and leaves a
- * screenshot in test-results/webkit/ when it fails.
+ * screenshot in test-results/webkit/ (or firefox/) when it fails.
  */
 export function journey(world: Promise<World>, name: string, walk: (phone: Phone, world: World) => Promise<void>): void {
   test(name, { timeout: 90_000 }, async () => {
@@ -339,7 +322,7 @@ export function journey(world: Promise<World>, name: string, walk: (phone: Phone
       const errors = failure === undefined ? await phone.pageErrors() : await phone.pageErrors().catch(() => [])
       if (failure === undefined && errors.length === 0)
         return
-      const dir = join(repoRoot, 'test-results', 'webkit')
+      const dir = join(repoRoot, 'test-results', w.engine.toLowerCase())
       mkdirSync(dir, { recursive: true })
       const shot = await phone.session.screenshot().catch(() => undefined)
       if (shot)

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import process from 'node:process'
 import { buildApp, repoRoot } from '../e2e/harness'
+import { journeyFiles } from './files'
 import { prepareBrowserFiles } from './phone'
 
 // The WebKit journeys: the app built once, then every e2e-webkit/*.test.ts (or the files
@@ -19,10 +20,7 @@ if (missing.length > 0) {
 if (process.env.E2E_SKIP_BUILD !== '1')
   buildApp()
 
-const named = process.argv.slice(2)
-const files = named.length > 0
-  ? named
-  : readdirSync(join(repoRoot, 'e2e-webkit')).filter(f => f.endsWith('.test.ts')).sort().map(f => join('e2e-webkit', f))
+const files = journeyFiles(process.argv.slice(2))
 
 const browserFiles = mkdtempSync(join(tmpdir(), 'webkit-e2e-'))
 let status = 1
