@@ -22,7 +22,7 @@ const FAILURES: [RegExp, FailureKind][] = [
   [/timed out|timeout/i, 'timed out'],
 ]
 
-function failure(command: string, error: unknown): BrowserError {
+export function failure(command: string, error: unknown): BrowserError {
   if (error instanceof BrowserError)
     return error
   const message = error instanceof Error ? error.message : String(error)

@@ -23,7 +23,7 @@ const debug = Boolean(process.env.WEBKIT_E2E_DEBUG)
 /** What WebKit answers when an element went away, under any error code. */
 const GONE = /Node with identifier .* was not found|NodeNotFound|InvalidNodeIdentifier|not attached|detached/i
 
-function kindOf(code: string, message: string): FailureKind {
+export function kindOf(code: string, message: string): FailureKind {
   if (code === 'stale element reference' || code === 'no such element' || GONE.test(message))
     return 'stale'
   if (code === 'element click intercepted' || code === 'element not interactable')
