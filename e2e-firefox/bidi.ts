@@ -1,5 +1,5 @@
 import type { Browser, ElementHandle, Page } from 'puppeteer-core'
-import type { BrowserPage, ElementRef, Engine, FailureKind } from '../e2e-webkit/browser'
+import type { BrowserPage, ElementRef, Engine, FailureKind, Key } from '../e2e-webkit/browser'
 import { Buffer } from 'node:buffer'
 import process from 'node:process'
 import puppeteer from 'puppeteer-core'
@@ -98,6 +98,10 @@ class BidiPage implements BrowserPage {
           await this.page.keyboard.type(part)
       }
     })
+  }
+
+  press(key: Key): Promise<void> {
+    return command(`press ${key}`, () => this.page.keyboard.press(key))
   }
 
   tapAt(x: number, y: number): Promise<void> {

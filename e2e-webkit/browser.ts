@@ -22,6 +22,9 @@ export class BrowserError extends Error {
 /** Failures that a wait for a state takes as "not yet": the page is still moving. */
 export const isPassing = (error: unknown): boolean => error instanceof BrowserError && (error.kind === 'stale' || error.kind === 'not yet')
 
+/** The keys that journeys press, by their names in the UI Events standard. */
+export type Key = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End' | 'Escape' | 'Enter' | 'Tab'
+
 /** One browser with one page in it, at the phone's size. */
 export interface BrowserPage {
   navigate: (url: string) => Promise<void>
@@ -38,6 +41,8 @@ export interface BrowserPage {
   click: (element: ElementRef) => Promise<void>
   /** Keys typed into the focused element; "\uE003" is Backspace. */
   sendKeys: (element: ElementRef, text: string) => Promise<void>
+  /** A press and release of a key, to the focused element. */
+  press: (key: Key) => Promise<void>
   /** A press and release of the pointer at a point of the viewport, in CSS pixels. */
   tapAt: (x: number, y: number) => Promise<void>
   screenshot: () => Promise<Buffer>

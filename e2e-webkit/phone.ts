@@ -1,5 +1,5 @@
 import type { Fetch, RunningDemoServer } from '../e2e/harness'
-import type { BrowserPage, ElementRef, Engine } from './browser'
+import type { BrowserPage, ElementRef, Engine, Key } from './browser'
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -241,6 +241,10 @@ export class Phone {
     })
   }
 
+  press(key: Key): Promise<void> {
+    return this.session.press(key)
+  }
+
   async type(query: Query, text: string): Promise<void> {
     const target = await this.element(query)
     await this.session.click(target)
@@ -286,6 +290,8 @@ export interface World {
   engine: string
   /** A new browser, with nothing stored, on the demo server's origin. */
   phone: () => Promise<Phone>
+  /** The demo server stops answering at all, as when the phone has no network: the file's last journey. */
+  serverDown: () => Promise<void>
   stop: () => Promise<void>
 }
 
@@ -298,6 +304,7 @@ export async function startWorld(): Promise<World> {
     demo: demoCalls(server.origin),
     engine: engine.name,
     phone: async () => new Phone(await engine.open(), server.origin),
+    serverDown: () => server.close(),
     stop: () => server.close(),
   }
 }

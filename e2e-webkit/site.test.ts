@@ -60,3 +60,31 @@ journey(world, '日均值 draws the days, and a tap on the chart shows one', asy
   await phone.idle()
   await tapChart(phone, /^\d{1,2}\/\d{1,2} PM10:/)
 })
+
+journey(world, 'the chart by keys: the arrows step through the hours, End goes to the last, Escape hides the tooltip', async (phone) => {
+  await openList(phone)
+  await openSite(phone)
+  const chart = await phone.element({ css: '#canvasLineA[role="group"]' })
+  await phone.session.execute((el: HTMLElement) => el.focus(), chart as unknown as HTMLElement)
+  // The chart's own table of its values, read as a screen reader would: what each hour's tooltip says.
+  const table = () => phone.session.execute(() => {
+    const rows = [...document.querySelectorAll('#canvasLineA table tr')].map(row => [...row.children].map(cell => cell.textContent ?? ''))
+    const [head = [], ...body] = rows
+    return body.map(row => `${row[0]} ${head[1]}:${row[1]}`)
+  })
+  const tooltip = { css: '#canvasLineA [role="status"] .line-chart__tooltip-line' }
+  const firstLine = (what: string, expected: () => Promise<string | undefined>) => phone.waitFor(what, async () => {
+    const [line] = await phone.texts(tooltip)
+    return line !== undefined && line === await expected() && line
+  })
+
+  await phone.press('ArrowRight')
+  const first = await firstLine('the first hour in the tooltip', async () => (await table())[0])
+  assert.match(first, /^\d{1,2}:00 PM10:/)
+  await phone.press('ArrowRight')
+  await firstLine('the second hour in the tooltip', async () => (await table())[1])
+  await phone.press('End')
+  await firstLine('the last hour in the tooltip', async () => (await table()).at(-1))
+  await phone.press('Escape')
+  await phone.waitFor('the tooltip hidden', async () => (await phone.texts(tooltip)).length === 0)
+})

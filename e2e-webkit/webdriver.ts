@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process'
-import type { BrowserPage, ElementRef, Engine, FailureKind } from './browser'
+import type { BrowserPage, ElementRef, Engine, FailureKind, Key } from './browser'
 import { Buffer } from 'node:buffer'
 import { spawn } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
@@ -11,6 +11,8 @@ import { ephemeralRange, listeningPorts } from './ports'
 // driver of their own for each journey.
 
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf'
+/** WebDriver's code points for the keys that have no character. */
+const KEY_CODES: Record<Key, string> = { ArrowLeft: '\uE012', ArrowRight: '\uE014', Home: '\uE011', End: '\uE010', Escape: '\uE00C', Enter: '\uE007', Tab: '\uE004' }
 
 /** A command that a busy machine answers slowly; one with no answer by then hangs. */
 const COMMAND_MS = 20_000
@@ -225,6 +227,13 @@ class WebDriverPage implements BrowserPage {
 
   async sendKeys(element: ElementRef, text: string): Promise<void> {
     await this.command('POST', `/element/${(element as Record<string, string>)[ELEMENT_KEY]}/value`, { text })
+  }
+
+  async press(key: Key): Promise<void> {
+    const value = KEY_CODES[key]
+    await this.command('POST', '/actions', {
+      actions: [{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }],
+    })
   }
 
   async tapAt(x: number, y: number): Promise<void> {
