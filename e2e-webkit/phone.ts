@@ -245,10 +245,22 @@ export class Phone {
     return this.session.press(key)
   }
 
-  async type(query: Query, text: string): Promise<void> {
-    const target = await this.element(query)
-    await this.session.click(target)
-    await this.session.sendKeys(target, text)
+  /**
+   * `act` on the first match, found anew until it is done: a match that the page replaces
+   * meanwhile (a stale reference) is looked for again.
+   */
+  withElement<T>(query: Query, what: string, act: (element: ElementRef) => Promise<T>): Promise<T> {
+    return this.waitFor(`${what} (${describe(query)})`, async () => {
+      const [target] = (await this.find(query)).elements
+      return target && { done: await act(target) }
+    }).then(result => result.done)
+  }
+
+  type(query: Query, text: string): Promise<void> {
+    return this.withElement(query, `typing "${text}"`, async (target) => {
+      await this.session.click(target)
+      await this.session.sendKeys(target, text)
+    })
   }
 
   async title(): Promise<string> {

@@ -64,8 +64,7 @@ journey(world, '日均值 draws the days, and a tap on the chart shows one', asy
 journey(world, 'the chart by keys: the arrows step through the hours, End goes to the last, Escape hides the tooltip', async (phone) => {
   await openList(phone)
   await openSite(phone)
-  const chart = await phone.element({ css: '#canvasLineA[role="group"]' })
-  await phone.session.execute((el: HTMLElement) => el.focus(), chart as unknown as HTMLElement)
+  await phone.withElement({ css: '#canvasLineA[role="group"]' }, 'the chart focused', chart => phone.session.execute((el: HTMLElement) => el.focus(), chart as unknown as HTMLElement))
   // The chart's own table of its values, read as a screen reader would: what each hour's tooltip says.
   const table = () => phone.session.execute(() => {
     const rows = [...document.querySelectorAll('#canvasLineA table tr')].map(row => [...row.children].map(cell => cell.textContent ?? ''))

@@ -33,12 +33,11 @@ export async function openSite(phone: Phone, name = SITE): Promise<void> {
 
 /** A tap on the chart, a third of the way along, and the tooltip's first line it brings. */
 export async function tapChart(phone: Phone, line: RegExp): Promise<string> {
-  const chart = await phone.element({ css: '#canvasLineA' })
-  const box = await phone.session.execute((el: Element) => {
+  const box = await phone.withElement({ css: '#canvasLineA' }, 'the chart in view', chart => phone.session.execute((el: Element) => {
     el.scrollIntoView({ block: 'center' })
     const r = el.getBoundingClientRect()
     return { x: r.x, y: r.y, width: r.width, height: r.height }
-  }, chart as unknown as Element)
+  }, chart as unknown as Element))
   await phone.session.tapAt(box.x + box.width * 0.3, box.y + box.height * 0.55)
   const [first] = await phone.waitForTexts(`a tooltip line like ${line}`, tooltipLines, lines => line.test(lines[0] ?? ''))
   return first!
