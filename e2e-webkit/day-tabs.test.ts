@@ -65,3 +65,14 @@ for (const tab of [
     }
   })
 }
+
+journey(world, 'a typed address whose time is no day opens the 数据 tab on today', async (phone, { demo }) => {
+  await openList(phone)
+  await openSite(phone)
+  await phone.goto(`/#/pages/tabBar/Data/Data?time=${encodeURIComponent('<b>9999-99-99</b>')}`)
+  await phone.waitForTitle('数据详情')
+  const today = await browserToday(phone)
+  await phone.waitForTexts('today in the date bar', dateBar, texts => texts[0] === today)
+  await phone.idle()
+  assert.deepEqual((await demo.requests('GetDataListModelKey')).map(r => r.query.strdates), [today])
+})
