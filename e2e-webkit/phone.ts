@@ -217,7 +217,7 @@ export class Phone {
   }
 
   /**
-   * A tap as WebDriver gives it, once the element is in view and holds still: rows above it
+   * A tap as the engine gives it, once the element is in view and holds still: rows above it
    * that are drawn as they come into view move it, as do transitions.
    */
   async tap(query: Query): Promise<void> {
