@@ -44,9 +44,15 @@ describe('names', () => {
 
   it.each([
     [{ name: 'chunkLoaders', facadeModuleId: '/r/src/app/chunkLoaders.ts' }, 'chunks.js'],
-    [{ name: 'vant~login~reg', facadeModuleId: null }, 'assets/vant-[hash].js'],
     [{ name: 'Index', facadeModuleId: '/r/src/pages/tabBar/Index/Index.vue' }, 'assets/Index-[hash].js'],
   ])('%o is written as %s', (chunk, file) => {
     expect(chunkFileName(chunk)).toBe(file)
+  })
+
+  it('names a library\'s chunks apart by who loads them, the same in every build', () => {
+    const names = ['vant~login~reg', 'vant~login', 'vant~login~reg'].map(name => chunkFileName({ name, facadeModuleId: null }))
+    expect(names[0]).toMatch(/^assets\/vant-[0-9a-f]{4}-\[hash\]\.js$/)
+    expect(names[1]).not.toBe(names[0])
+    expect(names[2]).toBe(names[0])
   })
 })

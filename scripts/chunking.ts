@@ -3,6 +3,7 @@
 // one it imports is. The rules keep those names pointing from code that changes often to code
 // that changes seldom: libraries in chunks of their own that import no app code, and the lazy
 // chunks, which import the app's entry, named by the small chunks.js rather than by the entry.
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 
 /** What the rules read of a module in the build's graph. */
@@ -90,12 +91,14 @@ export function chunkGroups(root: string) {
 }
 
 /**
- * File names of chunks: hashed under assets/, but the pages' loaders by a name of their own. A
- * library's chunks split by who loads them are named by the package alone ("vant~login~reg"
- * becomes "vant"): pages.js lists them all.
+ * File names of chunks: hashed under assets/, but the lazy chunks' loaders by a name of their own.
+ * A library's chunks split by who loads them are named by the package and a short digest of who
+ * ("vant~login~reg" becomes "vant-3f0c"): chunks.js lists them all, and the names stay apart.
  */
 export function chunkFileName(chunk: { name: string, facadeModuleId: string | null }): string {
   if (chunk.facadeModuleId && CHUNK_LOADERS_MODULE.test(chunk.facadeModuleId))
     return CHUNK_LOADERS_FILE
-  return `assets/${chunk.name.split('~')[0]}-[hash].js`
+  const [name, ...loaders] = chunk.name.split('~')
+  const digest = loaders.length > 0 ? `-${createHash('sha256').update(loaders.join('~')).digest('hex').slice(0, 4)}` : ''
+  return `assets/${name}${digest}-[hash].js`
 }
