@@ -102,3 +102,29 @@ test('with a server that holds every answer, the installed app paints its first 
   release()
   await expect(updateOffer(page)).toBeVisible()
 })
+
+test('a deployment whose upload was cut short is not installed, and the running one keeps its files', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  const oldWidth = await rowPictureWidth(page)
+  await deployAnotherPicture()
+  // The upload stopped halfway through the new picture: sw.js names bytes the server does not have.
+  const full = readFileSync(join(deployed, PICTURE))
+  writeFileSync(join(deployed, PICTURE), full.subarray(0, full.length >> 1))
+
+  const outcome = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!
+    const found = new Promise<ServiceWorker>(resolve => registration.addEventListener('updatefound', () => resolve(registration.installing!), { once: true }))
+    await registration.update().catch(() => {})
+    const worker = await found
+    return new Promise<string>((resolve) => {
+      const settled = () => ['installed', 'activated', 'redundant'].includes(worker.state) && resolve(worker.state)
+      worker.addEventListener('statechange', settled)
+      settled()
+    })
+  })
+  expect(outcome).toBe('redundant')
+  await page.reload()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  expect(await rowPictureWidth(page)).toBe(oldWidth)
+  await expect(updateOffer(page)).toHaveCount(0)
+})

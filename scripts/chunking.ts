@@ -22,6 +22,8 @@ export type ChunkPlace = 'shared-start' | 'vendor' | 'lazy-vendor' | undefined
 export const CHUNK_LOADERS_FILE = 'chunks.js'
 const CHUNK_LOADERS_MODULE = /[\\/]src[\\/]app[\\/]chunkLoaders\.ts$/
 
+const STYLESHEET = /\.css(?:$|\?)/
+
 /** Library code, and the bundler's and plugins' own helpers (virtual modules, "\0"-prefixed). */
 export const isLibrary = (id: string) => id.startsWith('\0') || /[\\/]node_modules[\\/]/.test(id)
 
@@ -59,6 +61,11 @@ export function chunkPlaces(graph: ModuleGraph, appEntry: string, earlyEntry: st
   return (id) => {
     if (early.has(id))
       return eager.has(id) ? 'shared-start' : undefined
+    // A library's stylesheet goes with the app code that imports it: the first screen has the
+    // entry's rules inline, and a lazy page that loads them again in a sheet of their own would
+    // restyle it twice, the library's rules first and the app's a moment later.
+    if (STYLESHEET.test(id))
+      return undefined
     // The bundler's helpers are not modules of the graph: whoever needs them, they are small and fixed.
     if (id.startsWith('\0'))
       return 'vendor'
