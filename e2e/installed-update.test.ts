@@ -106,6 +106,9 @@ test('with a server that holds every answer, the installed app paints its first 
 test('a deployment whose upload was cut short is not installed, and the running one keeps its files', async ({ page }) => {
   await installApp(page, `${server.origin}/`)
   const oldWidth = await rowPictureWidth(page)
+  // Updates are queued: once this one is through, the look the reload started is too, and the
+  // next one is the first to find the new deployment.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then(registration => registration!.update()))
   await deployAnotherPicture()
   // The upload stopped halfway through the new picture: sw.js names bytes the server does not have.
   const full = readFileSync(join(deployed, PICTURE))

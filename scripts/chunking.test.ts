@@ -6,7 +6,7 @@ import { chunkFileName, chunkPlaces, packageOf } from './chunking'
 // loads Vue and one of Vant's parts; only a lazy page loads another part, and Leaflet.
 const IMPORTS: Record<string, string[]> = {
   '/r/src/boot.ts': ['/r/src/app/settings.ts', '/r/src/frame/appEntry.ts'],
-  '/r/src/main.ts': ['/r/src/app/settings.ts', '/r/src/app/pages.ts', '/r/node_modules/vue/index.js', '/r/node_modules/vant/es/toast.mjs'],
+  '/r/src/main.ts': ['/r/src/app/settings.ts', '/r/src/app/pages.ts', '/r/node_modules/vue/index.js', '/r/node_modules/vant/es/toast.mjs', '/r/node_modules/vant/es/style/base.css'],
   '/r/src/app/settings.ts': ['/r/src/frame/device.ts'],
   '/r/src/app/pages.ts': [],
   '/r/node_modules/vue/index.js': ['/r/node_modules/@vue/runtime-dom/index.js'],
@@ -24,6 +24,7 @@ describe('chunk places', () => {
     ['a library only a page loads', '/r/node_modules/vant/es/field.mjs', 'lazy-vendor'],
     ['a library only lazy code reaches', '/r/node_modules/leaflet/dist/leaflet-src.esm.js', 'lazy-vendor'],
     ['the bundler\'s helpers', '\0vite/preload-helper.js', 'vendor'],
+    ['a library\'s stylesheet, which goes with the code that imports it', '/r/node_modules/vant/es/style/base.css', undefined],
     ['the entry\'s own code', '/r/src/app/pages.ts', undefined],
     ['a page', '/r/src/pages/Index/Index.vue', undefined],
   ])('%s', (_, id, expected) => {

@@ -41,10 +41,12 @@ export interface WorkerLists {
   lazy: LazyEntry[]
 }
 
+/** Whether a module is code of a package behind a switch that is off. */
+export const isOffSwitchModule = (id: string) => OFF_SWITCH_PACKAGES.some(name => id.replaceAll('\\', '/').includes(`/node_modules/${name}/`))
+
 /** The chunks that hold nothing but code of packages behind a switch that is off. */
 export function offSwitchFiles(chunks: readonly { fileName: string, moduleIds: readonly string[] }[]): string[] {
-  const offSwitch = (id: string) => OFF_SWITCH_PACKAGES.some(name => id.replaceAll('\\', '/').includes(`/node_modules/${name}/`))
-  return chunks.filter(chunk => chunk.moduleIds.length > 0 && chunk.moduleIds.every(offSwitch)).map(chunk => chunk.fileName).sort()
+  return chunks.filter(chunk => chunk.moduleIds.length > 0 && chunk.moduleIds.every(isOffSwitchModule)).map(chunk => chunk.fileName).sort()
 }
 
 /** The Subresource Integrity of a file: the worker keeps a copy only when its bytes match it. */

@@ -8,7 +8,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { goal } from './bench/report'
 import { sentBytes } from './bundleFacts'
-import { OFF_SWITCH_PACKAGES, workerLists } from './serviceWorker'
+import { isOffSwitchModule, OFF_SWITCH_PACKAGES, workerLists } from './serviceWorker'
 
 /**
  * Brotli KiB, as sent, of every file an installation downloads: 289.6 KiB measured, with room
@@ -112,7 +112,7 @@ export function updateCost(before: string, after: string): UpdateCost {
 
 /** The chunks holding code of the packages behind a switch that is off, and those of them precached. */
 export function offSwitchPlaces(dir: string, chunks: readonly BuiltChunk[]): { chunks: string[], precached: string[] } {
-  const holding = chunks.filter(chunk => chunk.moduleIds.some(id => OFF_SWITCH_PACKAGES.some(name => id.replaceAll('\\', '/').includes(`/node_modules/${name}/`))))
+  const holding = chunks.filter(chunk => chunk.moduleIds.some(isOffSwitchModule))
   const precached = new Set(listsOf(dir).precache.map(entry => entry.url))
   return { chunks: holding.map(c => c.fileName), precached: holding.map(c => c.fileName).filter(file => precached.has(file)) }
 }
