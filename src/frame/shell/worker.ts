@@ -97,9 +97,10 @@ export function startShellWorker({ soundSettings }: ShellWorkerOptions): void {
       const inTime = await within(network, SHELL_NETWORK_TIMEOUT_MS)
       if (isSound(inTime))
         return responseOf(inTime)
-      const kept = await caches.open(SETTINGS_CACHE).then(cache => cache.match(settingsUrl))
-      if (kept)
-        return kept
+      // Checked again: the worker before this one kept any answer of 200.
+      const kept = await caches.open(SETTINGS_CACHE).then(cache => cache.match(settingsUrl)).then(copy => copy && answerOf(copy))
+      if (isSound(kept))
+        return responseOf(kept)
       const late = inTime ?? await network
       return late ? responseOf(late) : Response.error()
     },
