@@ -45,10 +45,10 @@ export default antfu({
     'no-restricted-syntax': ['error', ...zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))],
   },
 }, {
-  // Imports point down the layers: the page table is the one part of app/ that knows the pages,
+  // Imports point down the layers: the page table (and the loaders of its lazy chunks) is the one part of app/ that knows the pages,
   // and nothing below app/ reaches up into it or into a page.
   files: ['src/app/**'],
-  ignores: ['src/app/pages.ts', '**/*.test.ts'],
+  ignores: ['src/app/pages.ts', 'src/app/chunkLoaders.ts', '**/*.test.ts'],
   rules: {
     'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only the page table (app/pages.ts) imports pages.' }] }],
   },

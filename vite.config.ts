@@ -1,6 +1,8 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { chunkFileName, chunkGroups } from './scripts/chunking.ts'
 import { compileHintsPlugin } from './scripts/compileHints.ts'
 import { earlyEntryPlugin } from './scripts/earlyEntry.ts'
 import { firstScreenPlugin } from './scripts/firstScreen.ts'
@@ -39,7 +41,15 @@ export default defineConfig({
     precompressPlugin(),
   ],
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { target: 'es2020', assetsInlineLimit: 0 },
+  // Leaflet's module build: its CommonJS build needs the bundler's interop helpers, which land in
+  // the chunk of its first user (the map view's) and tie Leaflet's name to that chunk's.
+  resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    // Chunks named by their own code, so that an update costs what changed (scripts/chunking.ts).
+    rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -361,6 +361,7 @@ describe('static files', () => {
     'assets/index-abc.js': 'console.log(1);\n'.repeat(100),
     'assets/index-abc.css': '.site-row { margin: 0; }\n'.repeat(80),
     'assets/tiny-abc.js': 'console.log(1)',
+    'chunks.js': `export const page = () => import(${JSON.stringify('./assets/index-abc.js')})\n`.repeat(40),
   }
   for (const [file, text] of Object.entries(files))
     writeFileSync(join(dist, file), text)
@@ -390,6 +391,7 @@ describe('static files', () => {
     ['/', 'index.html', undefined, null, 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'sw.js', BR, 'br', 'text/javascript; charset=utf-8', 'no-cache'],
     ['/sw.js', 'sw.js', undefined, null, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/chunks.js', 'chunks.js', BR, 'br', 'text/javascript; charset=utf-8', 'no-cache'],
   ])('%s (%s) accepting %j is sent %s-encoded as %s, cached %j', async (path, file, accept, encoding, type, cache) => {
     const res = await setup({ distDir: dist }).get(path, accept === undefined ? {} : { 'Accept-Encoding': accept })
     expect(res.status).toBe(200)

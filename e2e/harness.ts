@@ -28,6 +28,19 @@ export type Fetch = (request: Request, bindings?: object) => Response | Promise<
 /** While `hang` is true the server takes every connection and never answers, as a stuck server does. */
 export interface ServerGate {
   hang: boolean
+  /** While set, every answer waits until it settles: a server that answers late. */
+  hold?: Promise<void>
+  /** When set, the path of every request, as it comes. */
+  asked?: string[]
+}
+
+async function through(gate: ServerGate | undefined, request: Request, answer: () => Response | Promise<Response>): Promise<Response> {
+  gate?.asked?.push(new URL(request.url).pathname)
+  if (gate?.hang)
+    return new Promise<Response>(() => {})
+  if (gate?.hold)
+    await gate.hold
+  return answer()
 }
 
 /**
@@ -44,7 +57,7 @@ export async function startDemoServer(options: DemoAppOptions = {}, gate?: Serve
     ...options,
   })
   const server = serve({
-    fetch: wrap((request, bindings) => gate?.hang ? new Promise<Response>(() => {}) : app.fetch(request, bindings)),
+    fetch: wrap((request, bindings) => through(gate, request, () => app.fetch(request, bindings))),
     port: 0,
     hostname: '127.0.0.1',
   })

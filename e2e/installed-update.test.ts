@@ -38,17 +38,23 @@ function rowPictureWidth(page: Page) {
   })
 }
 
-test('a deployment that changes only one picture reaches the installed app when its toast is tapped', async ({ page }) => {
-  await installApp(page, `${server.origin}/`)
-  const offer = page.getByRole('button', { name: '有新版本，点击更新' })
-  const oldWidth = await rowPictureWidth(page)
-
-  // The second deployment: the same build with another picture in place of one, and its worker made again.
+/** The second deployment: the same build with another picture in place of one, and its worker made again. Gives the new picture's width. */
+async function deployAnotherPicture(): Promise<number> {
   const picture = readFileSync(join(repoRoot, 'public/static/logo.png'))
   writeFileSync(join(deployed, PICTURE), picture)
   await writeServiceWorker(deployed, await bundleWorker())
   await precompress(deployed)
-  const newWidth = picture.readUInt32BE(16)
+  return picture.readUInt32BE(16)
+}
+
+const updateOffer = (page: Page) => page.getByRole('button', { name: '有新版本，点击更新' })
+
+test('a deployment that changes only one picture reaches the installed app when its toast is tapped', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  const offer = updateOffer(page)
+  const oldWidth = await rowPictureWidth(page)
+
+  const newWidth = await deployAnotherPicture()
   expect(newWidth).not.toBe(oldWidth)
 
   await page.reload()
@@ -76,4 +82,52 @@ test('with a server that takes the connection and never answers, the installed a
   await expect(page.getByRole('tab', { name: '列表' })).toBeVisible()
   // settings.json too comes from the worker's copy: the app starts and takes the first screen over.
   await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1, { timeout: SHELL_NETWORK_TIMEOUT_MS * 3 })
+})
+
+test('with a server that holds every answer, the installed app paints its first screen from its own files, and a build served later is offered', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  let release!: () => void
+  gate.hold = new Promise<void>(resolve => release = resolve)
+  gate.asked = []
+  await page.reload({ waitUntil: 'commit' })
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
+  // Painted while the server has answered nothing: the page was never asked of it.
+  expect(gate.asked).not.toContain('/')
+  expect(gate.asked).not.toContain('/index.html')
+
+  // The server answers again, with a new deployment: the browser's look for a new worker finds it.
+  await deployAnotherPicture()
+  gate.hold = undefined
+  release()
+  await expect(updateOffer(page)).toBeVisible()
+})
+
+test('a deployment whose upload was cut short is not installed, and the running one keeps its files', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  const oldWidth = await rowPictureWidth(page)
+  // Updates are queued: once this one is through, the look the reload started is too, and the
+  // next one is the first to find the new deployment.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then(registration => registration!.update()))
+  await deployAnotherPicture()
+  // The upload stopped halfway through the new picture: sw.js names bytes the server does not have.
+  const full = readFileSync(join(deployed, PICTURE))
+  writeFileSync(join(deployed, PICTURE), full.subarray(0, full.length >> 1))
+
+  const outcome = await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!
+    const found = new Promise<ServiceWorker>(resolve => registration.addEventListener('updatefound', () => resolve(registration.installing!), { once: true }))
+    await registration.update().catch(() => {})
+    const worker = await found
+    return new Promise<string>((resolve) => {
+      const settled = () => ['installed', 'activated', 'redundant'].includes(worker.state) && resolve(worker.state)
+      worker.addEventListener('statechange', settled)
+      settled()
+    })
+  })
+  expect(outcome).toBe('redundant')
+  await page.reload()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  expect(await rowPictureWidth(page)).toBe(oldWidth)
+  await expect(updateOffer(page)).toHaveCount(0)
 })

@@ -1,5 +1,6 @@
 // The build's deterministic figures, read the same way by `npm run bench` and by `npm run test:build`,
 // so the bench's goals and the guard in `npm test` cannot come apart.
+import type { PluginOption } from 'vite'
 import type { Goal } from './bench/report'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, posix } from 'node:path'
@@ -8,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { goal, line } from './bench/report'
 
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** Size of the copy the server sends: brotli where the build wrote one, else gzip. */
 export function sentBytes(path: string): number {
@@ -72,9 +73,12 @@ export interface BundleFacts {
   libraries: LibraryPlace[]
 }
 
-/** Builds the app with its own config into `outDir` (never dist/, which others may be serving) and returns its chunks. */
-export async function buildApp(outDir: string): Promise<BuiltChunk[]> {
-  const result = await build({ root: repoRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+/**
+ * Builds the app with its own config into `outDir` (never dist/, which others may be serving) and
+ * returns its chunks. `plugins` join the config's (a change made to the build's copy of a file).
+ */
+export async function buildApp(outDir: string, plugins: PluginOption[] = []): Promise<BuiltChunk[]> {
+  const result = await build({ root: repoRoot, logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true } })
   const outputs = (Array.isArray(result) ? result : [result]).filter(output => 'output' in output)
   return outputs.flatMap(({ output }) => output).filter(item => item.type === 'chunk').map(chunk => ({
     fileName: chunk.fileName,

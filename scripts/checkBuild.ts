@@ -6,16 +6,24 @@ import { join } from 'node:path'
 import process from 'node:process'
 import { say } from './bench/common'
 import { goal, goalLines } from './bench/report'
-import { buildApp, bundleFacts, bundleGoals, bundleLines } from './bundleFacts'
+import { buildApp, bundleFacts, bundleGoals, bundleLines, repoRoot } from './bundleFacts'
 import { NOTICES_FILE, unnamedPackages } from './notices'
+import { installGoals, offSwitchPlaces, pageEditPlugin, precacheFacts, updateCost } from './updateCost'
 
 const outDir = mkdtempSync(join(tmpdir(), 'build-guard-'))
+// The same app with one text of one page changed: what an installed app downloads for it.
+const editedDir = mkdtempSync(join(tmpdir(), 'build-guard-edited-'))
 try {
   const chunks = await buildApp(outDir)
+  await buildApp(editedDir, [pageEditPlugin(repoRoot)])
   const facts = bundleFacts(outDir, chunks)
   const noticesPath = join(outDir, NOTICES_FILE)
   const unnamed = existsSync(noticesPath) ? unnamedPackages(readFileSync(noticesPath, 'utf8'), chunks.flatMap(c => c.moduleIds)) : ['(no notices file at all)']
-  const goals = [...bundleGoals(facts), goal(`${NOTICES_FILE} names every bundled package`, unnamed.length, 'max', 0, ' left out', unnamed.join(', ') || undefined)]
+  const goals = [
+    ...bundleGoals(facts),
+    goal(`${NOTICES_FILE} names every bundled package`, unnamed.length, 'max', 0, ' left out', unnamed.join(', ') || undefined),
+    ...installGoals(precacheFacts(outDir), offSwitchPlaces(outDir, chunks), updateCost(outDir, editedDir)),
+  ]
   const missed = goals.filter(g => g.met !== true)
   say('The build against the bench\'s goals')
   if (missed.length > 0)
@@ -28,4 +36,5 @@ try {
 }
 finally {
   rmSync(outDir, { recursive: true, force: true })
+  rmSync(editedDir, { recursive: true, force: true })
 }

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { BuiltWorker } from './serviceWorker'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NOTICES_FILE } from './notices'
-import { bundleWorker, precacheEntries, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker'
+import { bundleWorker, offSwitchFiles, precacheEntries, SERVICE_WORKER_FILE, workerLists, writeServiceWorker } from './serviceWorker'
 
 let dir: string
 
@@ -23,6 +24,7 @@ const BUILD = {
   'index.html.gz': 'compressed',
   'assets/index-Ab12Cd34.js': 'console.log(1)',
   'assets/index-Ab12Cd34.js.br': 'compressed',
+  'assets/lunar-typescript-Zz98Yy76.js': 'export const Solar = {}',
   'manifest.webmanifest': '{}',
   'static/map/sg-60-1.png': 'red marker',
   'static/qz-ui/voc.png': 'logo',
@@ -35,12 +37,29 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }))
 describe('the service worker\'s list of files', () => {
   it('names every file the app is served, each with a hash of its content, and nothing else', async () => {
     writeBuild(BUILD)
-    const entries = await precacheEntries(dir)
+    const entries = await precacheEntries(dir, ['assets/lunar-typescript-Zz98Yy76.js'])
     expect(entries.map(e => e.url)).toEqual(['assets/index-Ab12Cd34.js', 'index.html', 'manifest.webmanifest', 'static/map/sg-60-1.png', 'static/qz-ui/voc.png'])
+    // Each kept only when its bytes are the build's.
+    for (const entry of entries)
+      expect(entry.integrity).toBe(`sha256-${createHash('sha256').update(readFileSync(join(dir, entry.url))).digest('base64')}`)
     // A hashed name is its own revision; every other file carries the hash of its content.
     expect(entries.find(e => e.url.startsWith('assets/'))!.revision).toBeNull()
     for (const entry of entries.filter(e => !e.url.startsWith('assets/')))
       expect(entry.revision).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('code behind a switch that is off', () => {
+  const chunk = (fileName: string, ...moduleIds: string[]) => ({ fileName, moduleIds })
+  const LUNAR = '/repo/node_modules/lunar-typescript/dist/index.mjs'
+  it.each([
+    ['only the switched-off package', [chunk('assets/lunar-1.js', LUNAR)], ['assets/lunar-1.js']],
+    ['the package with code that runs anyway', [chunk('assets/calendar-1.js', LUNAR, '/repo/src/components/my-calendar/lunar.ts')], []],
+    ['other libraries', [chunk('assets/uplot-1.js', '/repo/node_modules/uplot/dist/uPlot.esm.js')], []],
+    ['no modules at all (a stylesheet\'s stub)', [chunk('assets/leaflet-1.js')], []],
+    ['a path with backslashes', [chunk('assets/lunar-2.js', 'C:\\repo\\node_modules\\lunar-typescript\\dist\\index.mjs')], ['assets/lunar-2.js']],
+  ])('%s', (_, chunks, expected) => {
+    expect(offSwitchFiles(chunks)).toEqual(expected)
   })
 })
 
@@ -58,6 +77,18 @@ describe('sw.js', () => {
     expect(code).not.toContain('__WB_MANIFEST')
     expect(code).toContain('"url":"static/map/sg-60-1.png"')
     expect(worker.moduleIds.some(id => id.includes('/node_modules/workbox-precaching/'))).toBe(true)
+  })
+
+  it('holds the lists it was written with, and a deployment\'s new worker keeps the lazy one', async () => {
+    writeBuild(BUILD)
+    const written = await writeServiceWorker(dir, worker, ['assets/lunar-typescript-Zz98Yy76.js'])
+    expect(workerLists(dir)).toEqual(written)
+    expect(written.precache.map(e => e.url)).not.toContain('assets/lunar-typescript-Zz98Yy76.js')
+    expect(written.lazy.map(e => e.url)).toEqual(['assets/lunar-typescript-Zz98Yy76.js'])
+    writeFileSync(join(dir, 'static/map/sg-60-1.png'), 'another red marker')
+    const again = await writeServiceWorker(dir, worker)
+    expect(again.lazy).toEqual(written.lazy)
+    expect(again.precache).not.toEqual(written.precache)
   })
 
   it('changes when a deployment changes only one public picture, and only then', async () => {

@@ -7,7 +7,7 @@ import { Hono } from 'hono'
 
 const ASSET_PATH = /[/\\]assets[/\\]/
 // Files that name the current build (or its settings): always asked again, so a deployment shows at once.
-const NO_CACHE = /(?:^|[/\\])(?:index\.html|sw\.js|settings\.json)$/
+const NO_CACHE = /(?:^|[/\\])(?:index\.html|sw\.js|settings\.json|chunks\.js)$/
 const ENCODED = /\.(?:br|gz)$/
 
 const NOT_BUILT = 'Site monitor demo backend is running, but the app is not built yet.\n'

@@ -5,6 +5,9 @@ import { textPage } from '../pages/agreement/textPage'
 // The start page comes with the entry: it is drawn at once, not one round trip later.
 import List from '../pages/Index/List/List.vue'
 
+/** Every other page's code, through the one small file that names their chunks. */
+const pageCode = () => import('./chunkLoaders')
+
 /** The pages: route, title text, title bar and window options. */
 export const pageTable: readonly PageDefinition[] = [
   {
@@ -25,14 +28,14 @@ export const pageTable: readonly PageDefinition[] = [
       ],
     },
     isTab: true,
-    component: () => import('../pages/tabBar/Index/Index.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.overview()),
   },
   {
     route: Routes.Data,
     title: '数据详情',
     titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
     isTab: true,
-    component: () => import('../pages/tabBar/Data/Data.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.data()),
   },
   {
     route: Routes.Warning,
@@ -40,49 +43,49 @@ export const pageTable: readonly PageDefinition[] = [
     titleBar: { kind: 'standard', buttons: [{ glyph: Glyphs.calendar, label: '选择日期', fontSize: 22 }] },
     isTab: true,
     pullDownRefresh: { color: '#007AFF' },
-    component: () => import('../pages/tabBar/Warning/Warning.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.warning()),
   },
   {
     route: Routes.More,
     title: '更多',
     titleBar: { kind: 'standard' },
     isTab: true,
-    component: () => import('../pages/tabBar/More/More.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.more()),
   },
   {
     route: Routes.Login,
     title: '登录',
     titleBar: { kind: 'none' },
     isTab: false,
-    component: () => import('../pages/login/login.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.login()),
   },
   {
     route: Routes.Reg,
     title: '注册',
     titleBar: { kind: 'none' },
     isTab: false,
-    component: () => import('../pages/reg/reg.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.reg()),
   },
   {
     route: Routes.Agreement,
     title: '用户注册协议',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: textPage(() => import('../pages/agreement/agreementText').then(m => m.agreementText)),
+    component: textPage(() => pageCode().then(code => Promise.all([code.textPage(), code.agreementText()]))),
   },
   {
     route: Routes.Privacy,
     title: '隐私政策',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: textPage(() => import('../pages/agreement/privacyText').then(m => m.privacyText)),
+    component: textPage(() => pageCode().then(code => Promise.all([code.textPage(), code.privacyText()]))),
   },
   {
     route: Routes.Calendar,
     title: '日期',
     titleBar: { kind: 'standard' },
     isTab: false,
-    component: () => import('../pages/component/my-calendar/my-calendar.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.calendar()),
   },
   {
     route: Routes.Search,
@@ -97,7 +100,7 @@ export const pageTable: readonly PageDefinition[] = [
       ],
     },
     isTab: false,
-    component: () => import('../pages/component/nav-search-input/nav-search-input.vue').then(m => m.default),
+    component: () => pageCode().then(code => code.search()),
   },
 ]
 

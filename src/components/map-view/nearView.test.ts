@@ -1,4 +1,4 @@
-import L from 'leaflet'
+import * as L from 'leaflet'
 import { describe, expect, it } from 'vitest'
 import { mercatorPixel } from './nearView'
 

@@ -8,6 +8,6 @@ export const loadedWindowedRows = (): Component | undefined => loaded
 
 /** Fetches the windowed list's chunk, once per run. */
 export async function loadWindowedRows(): Promise<Component> {
-  loaded ??= markRaw((await import('./WindowedRows.vue')).default as Component)
+  loaded ??= markRaw(await (await import('../../../app/chunkLoaders')).windowedRows() as Component)
   return loaded
 }

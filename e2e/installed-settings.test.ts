@@ -1,0 +1,55 @@
+import type { RunningDemoServer } from './harness'
+import { expect, test } from './fixtures'
+import { startDemoServer } from './harness'
+import { installApp } from './journeys'
+
+test.use({ serviceWorkers: 'allow' })
+
+// What the server answers for settings.json instead of the settings, while set.
+let settingsAnswer: (() => Response) | undefined
+let server: RunningDemoServer
+
+test.beforeEach(async () => {
+  settingsAnswer = undefined
+  server = await startDemoServer({}, undefined, fetch => (request, bindings) =>
+    settingsAnswer && new URL(request.url).pathname === '/settings.json' ? settingsAnswer() : fetch(request, bindings))
+})
+
+test.afterEach(async () => {
+  await server.close()
+})
+
+const SIGN_IN_PAGE = () => new Response('<!doctype html><title>登录 Wi-Fi</title><p>请先登录网络</p>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } })
+const BAD_GATEWAY = () => new Response('Bad Gateway', { status: 502, headers: { 'Content-Type': 'text/plain' } })
+
+const started = '#app > .frame-root:not([inert])'
+
+const cases = [
+  { name: 'a sign-in page answered with 200, then no network at all: the app starts with the kept copy', answer: SIGN_IN_PAGE, dropCopy: false, thenOffline: true, starts: true },
+  { name: 'a passing 502 with a kept copy: the app starts', answer: BAD_GATEWAY, dropCopy: false, thenOffline: false, starts: true },
+  { name: 'a sign-in page and no kept copy: the app says it cannot start', answer: SIGN_IN_PAGE, dropCopy: true, thenOffline: false, starts: false },
+]
+
+for (const { name, answer, dropCopy, thenOffline, starts } of cases) {
+  test(`the installed app's settings.json: ${name}`, async ({ page, context }) => {
+    await installApp(page, `${server.origin}/`)
+    if (dropCopy)
+      await page.evaluate(() => caches.delete('settings'))
+    settingsAnswer = answer
+    await page.reload()
+    if (starts) {
+      await expect(page.locator(started)).toHaveCount(1)
+      await expect(page.getByRole('tab', { name: '列表' })).toBeVisible()
+    }
+    else {
+      await expect(page.getByRole('alert')).toContainText('应用无法启动')
+    }
+    if (thenOffline) {
+      // The bad answer did not replace the good copy.
+      await context.setOffline(true)
+      await page.reload()
+      await expect(page.locator(started)).toHaveCount(1)
+      await expect(page.getByText('应用无法启动')).toHaveCount(0)
+    }
+  })
+}
