@@ -14,7 +14,19 @@ export interface Settings {
   /** A tile address with {z}, {x} and {y}; without it the map has no tiles. */
   MapTileUrl?: string
   MapAttribution?: string
+  /** A reading older than this many minutes says its age; 30 when absent. */
+  StaleAfterMinutes?: number
+  /** Back in the foreground after this many minutes away, the shown screen loads again; 5 when absent. */
+  RefreshAfterMinutes?: number
 }
+
+export const DEFAULT_STALE_AFTER_MINUTES = 30
+export const DEFAULT_REFRESH_AFTER_MINUTES = 5
+
+/** The minutes after which a reading says its age. */
+export const staleAfterMinutes = (settings: Settings) => settings.StaleAfterMinutes ?? DEFAULT_STALE_AFTER_MINUTES
+/** The minutes away after which the shown screen loads again. */
+export const refreshAfterMinutes = (settings: Settings) => settings.RefreshAfterMinutes ?? DEFAULT_REFRESH_AFTER_MINUTES
 
 export type SettingsResult
   = | { ok: true, settings: Settings }
@@ -73,6 +85,14 @@ export function parseSettings(text: string | undefined): SettingsResult {
     if (s.MapAttribution !== undefined && typeof s.MapAttribution !== 'string')
       return fault('MapAttribution', '应为文本')
     settings.MapAttribution = typeof s.MapAttribution === 'string' ? s.MapAttribution : ''
+  }
+  for (const name of ['StaleAfterMinutes', 'RefreshAfterMinutes'] as const) {
+    const minutes = s[name]
+    if (minutes === undefined)
+      continue
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0)
+      return fault(name, '应为大于 0 的分钟数')
+    settings[name] = minutes
   }
   return { ok: true, settings }
 }

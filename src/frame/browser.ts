@@ -99,6 +99,11 @@ function createBrowserDevice(appId: string): Device {
       window.addEventListener('online', callback)
       return () => window.removeEventListener('online', callback)
     },
+    watchVisibility(callback) {
+      const listener = () => callback(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
   }
 }
 

@@ -22,7 +22,6 @@ import { createLoginPage } from '../../pages/login/loginPage'
 import { createRegPage } from '../../pages/reg/regPage'
 import { valueText } from '../../pages/tabBar/channelText'
 import { createDataPage } from '../../pages/tabBar/Data/dataPage'
-import { sampleAlarms } from '../../pages/tabBar/Data/sampleAlarms'
 import { limitText } from '../../pages/tabBar/limitText'
 import { createMorePage, EXPORT_FAILED_TEXT, EXPORTED_TEXT } from '../../pages/tabBar/More/morePage'
 import { CANVAS_ID } from '../../pages/tabBar/trendChart'
@@ -246,8 +245,8 @@ const dayDataScreen = screen({
       check(answer) {
         const day: unknown = Array.isArray(answer) ? answer[0] : undefined
         if (!isRecord(day)) {
-          expect(page.state.BJDate, 'the sample alarms stay').toEqual(sampleAlarms())
-          expect(page.state.BJDataLength).toBe(19)
+          expect(page.state.BJDate, 'no alarms are shown').toEqual([])
+          expect(page.alarmsUnavailable.value, 'the alarms could not be loaded').toBe(true)
           expect(page.state.TheDatalist).toEqual([])
         }
         expect(drawn()).toHaveLength(isRecord(day) ? 1 : 0)
