@@ -5,7 +5,6 @@ import { createApi } from '../common/myFunction'
 import { START_ROUTE } from '../common/routes'
 import { createBrowserFrame } from '../frame/browser'
 import { provideFrame } from '../frame/context'
-import { dispatchPageEvents } from '../frame/pageEvents'
 import { parseHash } from '../frame/route'
 import { browserScheduler } from '../frame/schedule/browser'
 import { nextTask } from '../frame/schedule/types'
@@ -17,7 +16,7 @@ import { createStore } from '../store'
 import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
-import { parseSettings, refreshAfterMinutes } from './settings'
+import { parseSettings } from './settings'
 import SettingsError from './SettingsError.vue'
 import { wayBackFor } from './wayBack'
 
@@ -74,7 +73,8 @@ export async function bootstrap(root: string | Element) {
   onLaunch(browser.frame)
   onShow()
   browser.watchVisibility(onShow, onHide)
-  app.onUnmount(dispatchPageEvents(browser.frame, refreshAfterMinutes(settings) * 60_000))
+  // Not needed before the first screen's data: its code comes once the phone is idle.
+  browserScheduler.idle(() => void import('./later').then(later => app.onUnmount(later.followPageEvents(browser.frame, settings)), () => {}))
   browser.start()
   app.onUnmount(browser.stop)
   // Setting the app up and taking the first screen over are two tasks as well.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '../testing/fixtures'
-import { parseSettings, refreshAfterMinutes, staleAfterMinutes } from './settings'
+import { parseSettings } from './settings'
+import { refreshAfterMinutes, staleAfterMinutes } from './settingsDefaults'
 
 const valid = settings()
 const withField = (field: string, value: unknown) => JSON.stringify({ ...valid, [field]: value })

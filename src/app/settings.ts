@@ -20,14 +20,6 @@ export interface Settings {
   RefreshAfterMinutes?: number
 }
 
-export const DEFAULT_STALE_AFTER_MINUTES = 30
-export const DEFAULT_REFRESH_AFTER_MINUTES = 5
-
-/** The minutes after which a reading says its age. */
-export const staleAfterMinutes = (settings: Settings) => settings.StaleAfterMinutes ?? DEFAULT_STALE_AFTER_MINUTES
-/** The minutes away after which the shown screen loads again. */
-export const refreshAfterMinutes = (settings: Settings) => settings.RefreshAfterMinutes ?? DEFAULT_REFRESH_AFTER_MINUTES
-
 export type SettingsResult
   = | { ok: true, settings: Settings }
     | { ok: false, setting: string, problem: string }
@@ -88,11 +80,10 @@ export function parseSettings(text: string | undefined): SettingsResult {
   }
   for (const name of ['StaleAfterMinutes', 'RefreshAfterMinutes'] as const) {
     const minutes = s[name]
-    if (minutes === undefined)
-      continue
-    if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes <= 0)
+    // NaN and Infinity cannot come from JSON.
+    if (minutes !== undefined && !(typeof minutes === 'number' && minutes > 0))
       return fault(name, '应为大于 0 的分钟数')
-    settings[name] = minutes
+    settings[name] = minutes as number | undefined
   }
   return { ok: true, settings }
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context'
 import type { RequestValue } from '../../common/myFunction'
 import type { AppInfoFields } from '../../store/appInfo'
+import { forgetOthersList } from '../../app/later'
 import { isRecord } from '../../common/guards'
 import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
@@ -73,10 +74,13 @@ export function accountRequestData(fields: AccountCredentials, appInfo: AppInfoF
 /** The longest reason of a refusal shown as the backend gives it; a longer one is not a message meant for a toast. */
 export const REASON_MAX_LENGTH = 60
 
-/** The backend's own reason for a refusal: its `ErrorMessage` when that is a short non-empty text, else the common refusal. */
+/**
+ * The backend's own reason for a refusal: its `ErrorMessage` when that is a short non-empty text
+ * without control characters, else the common refusal.
+ */
 export function refusalText(answer: unknown): string {
   const reason = isRecord(answer) && typeof answer.ErrorMessage === 'string' ? answer.ErrorMessage.trim() : ''
-  return reason !== '' && reason.length <= REASON_MAX_LENGTH ? reason : AccountTexts.refused
+  return reason !== '' && reason.length <= REASON_MAX_LENGTH && !/\p{Cc}/u.test(reason) ? reason : AccountTexts.refused
 }
 
 /** Whether the checkbox group reports the agreement as its first chosen value. */
@@ -131,6 +135,8 @@ export function createAccountRequest(ctx: AppContext) {
         }
         if (announce)
           frame.ui.showToast(announce)
+        // The list kept for a start without network is no one else's to see.
+        forgetOthersList(frame.storage, answer)
         frame.storage.set(StorageKeys.UserData, answer, {
           success: signedIn,
           fail(message) {

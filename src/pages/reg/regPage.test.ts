@@ -82,6 +82,7 @@ describe('registration screen', () => {
     ['a reason of 61 characters', { status: 1, ErrorMessage: '长'.repeat(61) }, '用户账号或密码不正确'],
     ['markup as the reason, shown as text', { status: 1, ErrorMessage: '<b>无效</b>' }, '<b>无效</b>'],
     ['an empty reason', { status: 1, ErrorMessage: '  ' }, '用户账号或密码不正确'],
+    ['a reason with a control character', { status: 1, ErrorMessage: '无效\u0000' }, '用户账号或密码不正确'],
     ['a reason that is a number', { status: 1, ErrorMessage: 5 }, '用户账号或密码不正确'],
     ['null', null, '用户账号或密码不正确'],
     ['a body that is not JSON', undefined, '用户账号或密码不正确'],

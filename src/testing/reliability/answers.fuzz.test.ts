@@ -10,13 +10,14 @@ import { hasPosition } from '../../components/map-view/position'
 import { toSafeNodes } from '../../components/rich-text/nodes'
 import { isWebAddress } from '../../frame/device'
 import { withoutVueFlags } from '../../frame/vueFlags'
-import { AccountTexts } from '../../pages/account/accountForm'
+import { AccountTexts, refusalText } from '../../pages/account/accountForm'
 import { createSearchPage, resultEntries } from '../../pages/component/nav-search-input/searchPage'
 import { readHistory, searchEntryKey } from '../../pages/component/nav-search-input/searchUtil'
 import { createListPage } from '../../pages/Index/List/listPage'
-import { asText, buildMarkers } from '../../pages/Index/List/markers'
+import { asText } from '../../pages/Index/List/markers'
 import { itemKeys, stationViews } from '../../pages/Index/List/rowView'
 import { createSiteList } from '../../pages/Index/List/siteList'
+import { buildMarkers } from '../../pages/Index/List/siteMarkers'
 import { UPDATE_TEXT, UPDATE_TITLE } from '../../pages/Index/List/updateCheck'
 import { createLoginPage } from '../../pages/login/loginPage'
 import { createRegPage } from '../../pages/reg/regPage'
@@ -329,8 +330,8 @@ function grantsSession(answer: unknown): answer is Record<string, unknown> {
   return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isWellFormed(answer.UserKEY))
 }
 
-/** A sign-in screen: an accepted answer is stored and its key sent with the next request. */
-function accountScreen(name: string, path: string, submit: (ctx: TestContext, account: string, password: string) => void) {
+/** A sign-in screen: an accepted answer is stored and its key sent with the next request; a refused one toasts `refusal`. */
+function accountScreen(name: string, path: string, submit: (ctx: TestContext, account: string, password: string) => void, refusal: (answer: unknown) => string = () => AccountTexts.refused) {
   return screen({
     name,
     inputs: fc.tuple(typedText, typedText),
@@ -347,7 +348,7 @@ function accountScreen(name: string, path: string, submit: (ctx: TestContext, ac
           else {
             expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toBe('')
             expect(ctx.frame.nav.calls).toEqual([])
-            expect(ctx.frame.ui.toasts).toEqual([AccountTexts.refused])
+            expect(ctx.frame.ui.toasts).toEqual([refusal(answer)])
           }
           if (accepted)
             expectKeySent(ctx, answer.UserKEY)
@@ -369,7 +370,7 @@ const registrationScreen = accountScreen('the registration', Paths.registration,
   const page = createRegPage(ctx)
   Object.assign(page.state, { qzkey: 'QZ-2019', account, password })
   page.bindReg()
-})
+}, refusalText)
 
 const renewalScreen = screen({
   name: 'the list\'s start-up',

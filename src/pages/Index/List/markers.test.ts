@@ -1,7 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it } from 'vitest'
 import { reading, sevenReadings, site, station } from '../../../testing/fixtures'
-import { buildMarkers, calloutText, markerIcon, markerState, siteMarker } from './markers'
+import { buildMarkers, calloutText, markerIcon, markerState, siteMarker } from './siteMarkers'
 
 describe('markerIcon and markerState', () => {
   it.each([

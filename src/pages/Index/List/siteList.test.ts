@@ -73,8 +73,9 @@ describe('getlist_fn', () => {
     ])
   })
 
-  it('applies an answer of several sites: both lists, the store, the markers, and hides 300 ms later', () => {
+  it('applies an answer of several sites: both lists, the store, the markers, and hides 300 ms later', async () => {
     const t = setup()
+    await t.list.loadMarkers()
     const sites = [site({ GDNAME: '甲' }), site({ GDNAME: '乙' }), site({ GDNAME: '丙', TheDatalist: [station({ status: '1' })] })]
     t.list.getlist_fn()
     t.frame.http.last().respond(listAnswer(sites, [indicator('PM10', '1'), indicator('噪音', '2')]))
@@ -187,8 +188,9 @@ describe('getlist_fn', () => {
     expect(t.state.getlist_arry.map(s => s.GDNAME)).toEqual(['甲', '乙'])
   })
 
-  it('no answer to a later load keeps the sites of the last answer', () => {
+  it('no answer to a later load keeps the sites of the last answer', async () => {
     const t = setup()
+    await t.list.loadMarkers()
     t.list.getlist_fn()
     t.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
     t.list.getlist_fn()
