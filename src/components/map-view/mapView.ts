@@ -47,12 +47,17 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     const note = marker.callout.note
     marker.callout.content.split('\n').forEach((line, index) => {
       const row = document.createElement('div')
-      row.textContent = line
       if (note && index === note.line) {
+        // The line as it came in an element of its own, its note after it.
+        const text = document.createElement('span')
+        text.textContent = line
         const small = document.createElement('small')
         small.className = 'map-view__callout-note'
         small.textContent = note.text
-        row.append(small)
+        row.append(text, small)
+      }
+      else {
+        row.textContent = line
       }
       box.append(row)
     })
