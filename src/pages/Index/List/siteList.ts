@@ -80,10 +80,16 @@ export function createSiteList(ctx: AppContext) {
   const loads = createFailedLoad(frame.clock)
   let cancelKeeping = () => {}
 
-  /** Brings the markers' code in; `covers` holds none until it is. */
+  /** Brings the markers' code in; `covers` holds none until it is. Without network, asked again when it is back. */
   function loadMarkers(): Promise<void> {
     return import('./siteMarkers').then((code) => {
       markerCode.value = code
+    }, (error: unknown) => {
+      const stop = frame.device.watchOnline(() => {
+        stop()
+        loadMarkers().catch(() => {})
+      })
+      throw error
     })
   }
 
