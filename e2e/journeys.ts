@@ -92,12 +92,16 @@ export async function settle(page: Page) {
   await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
 }
 
-/** The marker of the site nearest the map's fixed centre: it lies in the map's first view. */
-export function markerNearCentre(page: Page, sites: readonly SiteRecord[]): Locator {
+/** The site nearest the map's fixed centre: it lies in the map's first view. */
+export function siteNearCentre<T extends SiteRecord>(sites: readonly T[]): T {
   const shrink = Math.cos(MAP_CENTRE.latitude * Math.PI / 180)
   const distance = (s: SiteRecord) => Math.hypot(s.LTTD - MAP_CENTRE.latitude, (s.LGTD - MAP_CENTRE.longitude) * shrink)
-  const nearest = sites.reduce((best, s) => (distance(s) < distance(best) ? s : best))
-  return page.getByAltText(nearest.GDNAME, { exact: true })
+  return sites.reduce((best, s) => (distance(s) < distance(best) ? s : best))
+}
+
+/** The marker of the site nearest the map's fixed centre. */
+export function markerNearCentre(page: Page, sites: readonly SiteRecord[]): Locator {
+  return page.getByAltText(siteNearCentre(sites).GDNAME, { exact: true })
 }
 
 /** The sites of the next list answer. */

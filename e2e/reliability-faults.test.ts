@@ -175,7 +175,7 @@ const paths: RequestPath[] = [
       expect((await results.allInnerTexts()).sort()).toEqual(SEARCH_RESULTS)
     },
     noAnswerText: null,
-    unanswered: page => expect(body(page)).toHaveText('没有搜索到相关内容'),
+    unanswered: page => expect(body(page)).toHaveText(/^\s*搜索失败，网络恢复后将重试\s*没有搜索到相关内容\s*$/),
     unusable: page => expect(body(page)).toHaveText('没有搜索到相关内容'),
     // The field reports a text only when it changed.
     retry: page => field(page, SEARCH_FIELD).fill('榕溪物流'),
@@ -231,6 +231,7 @@ const paths: RequestPath[] = [
     unanswered: async (page) => {
       await expect(page).toHaveTitle('数据详情')
       await expect(body(page).locator('.day-data__row')).toHaveCount(0)
+      await expect(body(page).getByText('报警信息加载失败')).toBeVisible()
     },
     unusable: page => expect(body(page).locator('.day-data__row')).toHaveCount(0),
     retry: pickToday,
@@ -284,7 +285,8 @@ const paths: RequestPath[] = [
       await expect(field(page, '请输入邀请码')).toHaveValue('CS2026')
     },
     unusable: async (page) => {
-      await refusedToast(page)
+      // A refused registration says the backend's own reason: a body that is not JSON has none.
+      await expect(page.locator('.frame-toast').filter({ hasText: /^(?:用户账号或密码不正确|模拟故障 500)$/ })).toBeVisible()
       await expect(page).toHaveTitle('注册')
     },
     retry: page => page.getByRole('button', { name: '注册', exact: true }).click(),

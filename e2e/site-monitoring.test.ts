@@ -190,7 +190,7 @@ test('the data tab lists each channel with its standard and draws the day', asyn
   await expect(tooltipLines(page).first()).toHaveText(/^\d{2}:00 PM10:/)
 })
 
-test('a pull-down on the alarm tab ends at once and asks nothing', async ({ page, demo }) => {
+test('a pull-down on the alarm tab loads the shown day again, and its indicator ends with the answer', async ({ page, demo }) => {
   await openFromList(page, demo)
   await noLoading(page)
   await shown(page).locator('.tab-bar').getByRole('button', { name: '报警' }).click()
@@ -203,10 +203,15 @@ test('a pull-down on the alarm tab ends at once and asks nothing', async ({ page
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 40 + i * 20 }] })
   await expect(body(page).locator('.van-pull-refresh__head')).toHaveText('释放刷新')
+  // The answer waits, so that the indicators can be seen up while it does.
+  await demo.faults('GetBJDateListKey', { delayMs: 1500, times: 1 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(page.locator('.frame-loading')).toBeVisible()
+  await expect(body(page).locator('.van-pull-refresh__head')).not.toHaveText('')
+  await expect.poll(async () => (await demo.requests('GetBJDateListKey')).map(r => r.query.dates)).toEqual(['2026-12-23', '2026-12-23'])
   await expect(body(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate3d/)
   await expect(body(page).locator('.van-pull-refresh__head')).toHaveText('')
-  expect(await demo.requests('GetBJDateListKey')).toHaveLength(1)
+  await noLoading(page)
 })
 
 // The store lives in memory: after a reload no site is chosen, and a tab has nothing true to show.

@@ -52,6 +52,7 @@ function standInFrame(nav: NavigationModel): Frame {
       watchPosition: () => nothing,
       saveFile: () => Promise.resolve('failed'),
       watchOnline: () => nothing,
+      watchVisibility: () => nothing,
     },
     units: { screenWidth: () => 375, textScale: () => 1, toPx: u => u / 2 },
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },

@@ -73,6 +73,8 @@ export async function bootstrap(root: string | Element) {
   onLaunch(browser.frame)
   onShow()
   browser.watchVisibility(onShow, onHide)
+  // Not needed before the first screen's data: its code comes once the phone is idle.
+  browserScheduler.idle(() => void import('./chunkLoaders').then(code => code.later()).then(later => app.onUnmount(later.followPageEvents(browser.frame, settings)), () => {}))
   browser.start()
   app.onUnmount(browser.stop)
   // Setting the app up and taking the first screen over are two tasks as well.

@@ -21,3 +21,5 @@ export const calendar = () => view(import('../pages/component/my-calendar/my-cal
 export const search = () => view(import('../pages/component/nav-search-input/nav-search-input.vue'))
 export const mapView = () => import('../components/map-view/MapView.vue').then(m => m.default)
 export const windowedRows = () => import('../pages/Index/List/WindowedRows.vue').then(m => m.default)
+export const later = () => import('./later')
+export const siteMarkers = () => import('../pages/Index/List/siteMarkers')

@@ -14,6 +14,10 @@ export interface Settings {
   /** A tile address with {z}, {x} and {y}; without it the map has no tiles. */
   MapTileUrl?: string
   MapAttribution?: string
+  /** A reading older than this many minutes says its age; 30 when absent. */
+  StaleAfterMinutes?: number
+  /** Back in the foreground after this many minutes away, the shown screen loads again; 5 when absent. */
+  RefreshAfterMinutes?: number
 }
 
 export type SettingsResult
@@ -73,6 +77,13 @@ export function parseSettings(text: string | undefined): SettingsResult {
     if (s.MapAttribution !== undefined && typeof s.MapAttribution !== 'string')
       return fault('MapAttribution', '应为文本')
     settings.MapAttribution = typeof s.MapAttribution === 'string' ? s.MapAttribution : ''
+  }
+  for (const name of ['StaleAfterMinutes', 'RefreshAfterMinutes'] as const) {
+    const minutes = s[name]
+    // NaN and Infinity cannot come from JSON.
+    if (minutes !== undefined && !(typeof minutes === 'number' && minutes > 0))
+      return fault(name, '应为大于 0 的分钟数')
+    settings[name] = minutes as number | undefined
   }
   return { ok: true, settings }
 }

@@ -99,6 +99,11 @@ function createBrowserDevice(appId: string): Device {
       window.addEventListener('online', callback)
       return () => window.removeEventListener('online', callback)
     },
+    watchVisibility(callback) {
+      const listener = () => callback(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
   }
 }
 
@@ -155,12 +160,13 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
   const memory = createMemoryArea()
   const storage = createKeyValueStorage(() => webStorage() ?? memory, browserScheduler)
   const listeners = new AbortController()
+  const device = createBrowserDevice(options.appId)
   const frame: Frame = {
     nav,
     ui: createVantUi(nav),
     storage,
     http: createFetchHttp(browserScheduler),
-    device: createBrowserDevice(options.appId),
+    device,
     units: createUnits(listeners.signal),
     clock: browserClock,
     schedule: browserScheduler,
@@ -171,7 +177,7 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
     nav,
     start: () => mirror.start(nav),
     watchVisibility(show, hide) {
-      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' ? show() : hide(), { signal: listeners.signal })
+      listeners.signal.addEventListener('abort', device.watchVisibility(visible => visible ? show() : hide()))
     },
     stop() {
       listeners.abort()

@@ -72,6 +72,8 @@ export interface FakeFrame extends Frame {
     saveOutcome: SaveOutcome
     /** Tells the watchers of the network that it is back. */
     comeOnline: () => void
+    /** Tells the watchers of the app's visibility that it went to the background (false) or came back (true). */
+    setVisible: (visible: boolean) => void
   }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
@@ -234,6 +236,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   }
 
   const onlineWatchers = new Set<() => void>()
+  const visibilityWatchers = new Set<(visible: boolean) => void>()
   const device: FakeFrame['device'] = {
     opened: [],
     refused: [],
@@ -265,6 +268,11 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
       return () => onlineWatchers.delete(callback)
     },
     comeOnline: () => [...onlineWatchers].forEach(callback => callback()),
+    watchVisibility(callback) {
+      visibilityWatchers.add(callback)
+      return () => visibilityWatchers.delete(callback)
+    },
+    setVisible: visible => [...visibilityWatchers].forEach(callback => callback(visible)),
   }
 
   const nearWatchers = new Map<Element, (near: boolean) => void>()

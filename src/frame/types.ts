@@ -18,6 +18,10 @@ export interface PageHooks {
   onPullDownRefresh?: () => void
   /** The page instance is being destroyed. */
   onUnload?: () => void
+  /** The page is shown as the app comes back to the foreground after the deployment's time away. */
+  onBackAfterAway?: () => void
+  /** The page is shown as the network comes back. */
+  onOnline?: () => void
 }
 
 export interface TitleBarButton {
@@ -203,6 +207,8 @@ export interface Device {
   saveFile: (name: string, content: string, type: string) => Promise<SaveOutcome>
   /** Calls back each time the network comes back after it was lost; returns the function that stops it. */
   watchOnline: (callback: () => void) => () => void
+  /** Calls back with true as the app comes to the foreground, false as it goes to the background; returns the stop. */
+  watchVisibility: (callback: (visible: boolean) => void) => () => void
 }
 
 export interface Units {

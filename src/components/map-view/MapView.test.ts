@@ -130,14 +130,18 @@ describe('the map view', () => {
     wrapper.unmount()
   })
 
-  it('a tapped marker shows its callout line by line, as text', async () => {
+  it('a tapped marker shows its callout line by line, as text, a note after its line', async () => {
     const content = '<img src=x onerror="alert(1)">  \n2026-12-23 09:55:00  \nCO： '
-    const { wrapper } = await mountMap([marker({ title: '<img>', callout: { content, borderRadius: 6, padding: 10 } })])
+    const note = { line: 1, text: '数据延迟 <b>39</b> 分钟' }
+    const { wrapper } = await mountMap([marker({ title: '<img>', callout: { content, borderRadius: 6, padding: 10, note } })])
     await wrapper.get('img.leaflet-marker-icon').trigger('click')
     await flushPromises()
     const box = wrapper.get('.map-view__callout-text')
-    expect(box.findAll('div').map(d => d.element.textContent)).toEqual(['<img src=x onerror="alert(1)">  ', '2026-12-23 09:55:00  ', 'CO： '])
+    expect(box.findAll('div').map(d => d.element.textContent)).toEqual(['<img src=x onerror="alert(1)">  ', '2026-12-23 09:55:00  数据延迟 <b>39</b> 分钟', 'CO： '])
+    // The time keeps an element of its own line; the note, grey, its own element after it.
+    expect(box.findAll('.map-view__callout-note').map(n => [n.text(), n.element.parentElement === box.findAll('div')[1]!.element])).toEqual([['数据延迟 <b>39</b> 分钟', true]])
     expect(box.find('img').exists()).toBe(false)
+    expect(box.find('b').exists()).toBe(false)
     expect((box.element as HTMLElement).style.padding).toBe('10px')
     wrapper.unmount()
   })

@@ -44,11 +44,23 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     const box = document.createElement('div')
     box.className = 'map-view__callout-text'
     box.style.padding = `${marker.callout.padding}px`
-    for (const line of marker.callout.content.split('\n')) {
+    const note = marker.callout.note
+    marker.callout.content.split('\n').forEach((line, index) => {
       const row = document.createElement('div')
-      row.textContent = line
+      if (note && index === note.line) {
+        // The line as it came in an element of its own, its note after it.
+        const text = document.createElement('span')
+        text.textContent = line
+        const small = document.createElement('small')
+        small.className = 'map-view__callout-note'
+        small.textContent = note.text
+        row.append(text, small)
+      }
+      else {
+        row.textContent = line
+      }
       box.append(row)
-    }
+    })
     return box
   }
 

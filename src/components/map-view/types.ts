@@ -10,6 +10,9 @@ export interface MapViewMarker {
   title: string
   /** What its picture says by colour ("报警"), said after the title by a screen reader. */
   state?: string
-  /** Lines joined by line feeds; shown as text. */
-  callout: { content: string, borderRadius: number, padding: number }
+  /**
+   * Lines joined by line feeds; shown as text. `note` is said in grey after line `line` (from 0),
+   * in an element of its own.
+   */
+  callout: { content: string, borderRadius: number, padding: number, note?: { line: number, text: string } }
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context'
 import type { RequestValue } from '../../common/myFunction'
 import type { AppInfoFields } from '../../store/appInfo'
+import { forgetOthersList } from '../../app/later'
+import { isRecord } from '../../common/guards'
 import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { readAppInfo } from '../../store/appInfo'
@@ -69,6 +71,18 @@ export function accountRequestData(fields: AccountCredentials, appInfo: AppInfoF
   }
 }
 
+/** The longest reason of a refusal shown as the backend gives it; a longer one is not a message meant for a toast. */
+export const REASON_MAX_LENGTH = 60
+
+/**
+ * The backend's own reason for a refusal: its `ErrorMessage` when that is a short non-empty text
+ * without control characters, else the common refusal.
+ */
+export function refusalText(answer: unknown): string {
+  const reason = isRecord(answer) && typeof answer.ErrorMessage === 'string' ? answer.ErrorMessage.trim() : ''
+  return reason !== '' && reason.length <= REASON_MAX_LENGTH && !/\p{Cc}/u.test(reason) ? reason : AccountTexts.refused
+}
+
 /** Whether the checkbox group reports the agreement as its first chosen value. */
 export function agreementChosen(values: unknown): boolean {
   return Array.isArray(values) && values[0] === AGREEMENT_VALUE
@@ -104,8 +118,11 @@ export function createAccountRequest(ctx: AppContext) {
     toMain()
   }
 
-  /** `announce` is shown as a toast before the accepted answer is stored. */
-  function send(url: string, fields: AccountCredentials, announce?: string) {
+  /**
+   * `announce` is shown as a toast before the accepted answer is stored; `refusal` gives the
+   * toast of a refused one (the common refusal when absent).
+   */
+  function send(url: string, fields: AccountCredentials, announce?: string, refusal: (answer: unknown) => string = () => AccountTexts.refused) {
     api.ajax({
       url,
       data: accountRequestData(fields, readAppInfo(frame.storage)),
@@ -113,11 +130,13 @@ export function createAccountRequest(ctx: AppContext) {
       success({ data: answer }) {
         frame.ui.hideLoading()
         if (!isAcceptedSession(answer)) {
-          frame.ui.showToast(AccountTexts.refused)
+          frame.ui.showToast(refusal(answer))
           return
         }
         if (announce)
           frame.ui.showToast(announce)
+        // The list kept for a start without network is no one else's to see.
+        forgetOthersList(frame.storage, answer)
         frame.storage.set(StorageKeys.UserData, answer, {
           success: signedIn,
           fail(message) {

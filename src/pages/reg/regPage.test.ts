@@ -76,17 +76,24 @@ describe('registration screen', () => {
   })
 
   it.each([
-    ['an invitation code the server refuses', { status: 1, ErrorMessage: '邀请码无效' }],
-    ['null', null],
-    ['a body that is not JSON', undefined],
-    ['no status', {}],
-  ])('a refused registration (%s) shows the refused login\'s text and stores nothing', (_, answer) => {
+    ['an invitation code the server refuses', { status: 1, ErrorMessage: '邀请码无效' }, '邀请码无效'],
+    ['a name already taken, padded', { status: 1, ErrorMessage: ' 用户名已存在 ' }, '用户名已存在'],
+    ['a reason of 60 characters', { status: 1, ErrorMessage: '长'.repeat(60) }, '长'.repeat(60)],
+    ['a reason of 61 characters', { status: 1, ErrorMessage: '长'.repeat(61) }, '用户账号或密码不正确'],
+    ['markup as the reason, shown as text', { status: 1, ErrorMessage: '<b>无效</b>' }, '<b>无效</b>'],
+    ['an empty reason', { status: 1, ErrorMessage: '  ' }, '用户账号或密码不正确'],
+    ['a reason with a control character', { status: 1, ErrorMessage: '无效\u0000' }, '用户账号或密码不正确'],
+    ['a reason that is a number', { status: 1, ErrorMessage: 5 }, '用户账号或密码不正确'],
+    ['null', null, '用户账号或密码不正确'],
+    ['a body that is not JSON', undefined, '用户账号或密码不正确'],
+    ['no status', {}, '用户账号或密码不正确'],
+  ])('a refused registration (%s) shows %j and stores nothing', (_, answer, toast) => {
     const { page, frame } = setup()
     fill(page, 'WRONG', 'neo', 'pw')
     page.bindReg()
     frame.http.last().respond(answer)
     frame.flush()
-    expect(frame.ui.toasts).toEqual(['用户账号或密码不正确'])
+    expect(frame.ui.toasts).toEqual([toast])
     expect(page.state).toMatchObject({ qzkey: 'WRONG', account: 'neo', password: 'pw' })
     expect(frame.storage.getSync('UserData')).toBe('')
     expect(frame.nav.calls).toEqual([])

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
 import { UserReg } from '../../common/myFunction'
 import { Routes } from '../../common/routes'
-import { AccountTexts, createAccountRequest, createAgreementControls, regProblem } from '../account/accountForm'
+import { AccountTexts, createAccountRequest, createAgreementControls, refusalText, regProblem } from '../account/accountForm'
 
 /** The registration screen: invitation code, account and password; signs the new user in at once. */
 export function createRegPage(ctx: AppContext) {
@@ -22,7 +22,8 @@ export function createRegPage(ctx: AppContext) {
       frame.ui.showToast(problem)
       return
     }
-    request.send(UserReg, state, AccountTexts.registered)
+    // A refused registration says why: the code, or the name already taken.
+    request.send(UserReg, state, AccountTexts.registered, refusalText)
   }
 
   return { state, agreementFn, goAgreement, bindReg, bindLogin, toMain: request.toMain }

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context'
 import type { AlarmRecord } from '../../common/types'
 import type { Frame } from '../../frame/types'
+import { createFailedLoad, endUnanswered } from '../../common/failedLoad'
 import { hideLoadingLater } from '../../common/loading'
 import { openCalendar } from './openCalendar'
 
@@ -23,7 +24,27 @@ export function endDayAnswer(frame: Frame, state: DayAlarms, alarms?: AlarmRecor
   hideLoadingLater(frame)
 }
 
-/** What the data and the alarm tab share: the calendar button, whatever its index, and a pull-down that loads nothing. */
+/**
+ * The loads of a day tab's day: `load(automatic)` sends one. One without answer keeps what is
+ * shown, marked with the time it was loaded, and is sent again when the network returns; back
+ * after the deployment's time away, the day is loaded again.
+ */
+export function createDayLoads(frame: Frame, load: (automatic: boolean) => void) {
+  const loads = createFailedLoad(frame.clock)
+  return {
+    mark: loads.mark,
+    answered: () => loads.succeeded(),
+    unanswered(automatic: boolean) {
+      frame.ui.stopPullDownRefresh()
+      endUnanswered(frame, automatic)
+      loads.failed(() => load(true))
+    },
+    onBackAfterAway: () => load(true),
+    onOnline: loads.online,
+  }
+}
+
+/** What the data and the alarm tab share: the calendar button, whatever its index, and a pull-down that loads nothing (the data tab has none). */
 export function createDayTabControls(ctx: AppContext, tabRoute: string) {
   function GoMyCalendar() {
     openCalendar(ctx, tabRoute)

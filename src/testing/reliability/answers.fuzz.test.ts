@@ -10,19 +10,19 @@ import { hasPosition } from '../../components/map-view/position'
 import { toSafeNodes } from '../../components/rich-text/nodes'
 import { isWebAddress } from '../../frame/device'
 import { withoutVueFlags } from '../../frame/vueFlags'
-import { AccountTexts } from '../../pages/account/accountForm'
+import { AccountTexts, refusalText } from '../../pages/account/accountForm'
 import { createSearchPage, resultEntries } from '../../pages/component/nav-search-input/searchPage'
 import { readHistory, searchEntryKey } from '../../pages/component/nav-search-input/searchUtil'
 import { createListPage } from '../../pages/Index/List/listPage'
-import { asText, buildMarkers } from '../../pages/Index/List/markers'
+import { asText } from '../../pages/Index/List/markers'
 import { itemKeys, stationViews } from '../../pages/Index/List/rowView'
 import { createSiteList } from '../../pages/Index/List/siteList'
+import { buildMarkers } from '../../pages/Index/List/siteMarkers'
 import { UPDATE_TEXT, UPDATE_TITLE } from '../../pages/Index/List/updateCheck'
 import { createLoginPage } from '../../pages/login/loginPage'
 import { createRegPage } from '../../pages/reg/regPage'
 import { valueText } from '../../pages/tabBar/channelText'
 import { createDataPage } from '../../pages/tabBar/Data/dataPage'
-import { sampleAlarms } from '../../pages/tabBar/Data/sampleAlarms'
 import { limitText } from '../../pages/tabBar/limitText'
 import { createMorePage, EXPORT_FAILED_TEXT, EXPORTED_TEXT } from '../../pages/tabBar/More/morePage'
 import { CANVAS_ID } from '../../pages/tabBar/trendChart'
@@ -246,8 +246,8 @@ const dayDataScreen = screen({
       check(answer) {
         const day: unknown = Array.isArray(answer) ? answer[0] : undefined
         if (!isRecord(day)) {
-          expect(page.state.BJDate, 'the sample alarms stay').toEqual(sampleAlarms())
-          expect(page.state.BJDataLength).toBe(19)
+          expect(page.state.BJDate, 'no alarms are shown').toEqual([])
+          expect(page.alarmsUnavailable.value, 'the alarms could not be loaded').toBe(true)
           expect(page.state.TheDatalist).toEqual([])
         }
         expect(drawn()).toHaveLength(isRecord(day) ? 1 : 0)
@@ -330,8 +330,8 @@ function grantsSession(answer: unknown): answer is Record<string, unknown> {
   return isRecord(answer) && answer.status === 0 && (typeof answer.UserKEY !== 'string' || isWellFormed(answer.UserKEY))
 }
 
-/** A sign-in screen: an accepted answer is stored and its key sent with the next request. */
-function accountScreen(name: string, path: string, submit: (ctx: TestContext, account: string, password: string) => void) {
+/** A sign-in screen: an accepted answer is stored and its key sent with the next request; a refused one toasts `refusal`. */
+function accountScreen(name: string, path: string, submit: (ctx: TestContext, account: string, password: string) => void, refusal: (answer: unknown) => string = () => AccountTexts.refused) {
   return screen({
     name,
     inputs: fc.tuple(typedText, typedText),
@@ -348,7 +348,7 @@ function accountScreen(name: string, path: string, submit: (ctx: TestContext, ac
           else {
             expect(ctx.frame.storage.getSync(StorageKeys.UserData)).toBe('')
             expect(ctx.frame.nav.calls).toEqual([])
-            expect(ctx.frame.ui.toasts).toEqual([AccountTexts.refused])
+            expect(ctx.frame.ui.toasts).toEqual([refusal(answer)])
           }
           if (accepted)
             expectKeySent(ctx, answer.UserKEY)
@@ -370,7 +370,7 @@ const registrationScreen = accountScreen('the registration', Paths.registration,
   const page = createRegPage(ctx)
   Object.assign(page.state, { qzkey: 'QZ-2019', account, password })
   page.bindReg()
-})
+}, refusalText)
 
 const renewalScreen = screen({
   name: 'the list\'s start-up',

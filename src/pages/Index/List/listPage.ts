@@ -14,7 +14,7 @@ export function createListPage(ctx: AppContext) {
   const session = createSessionCheck(ctx, {
     getNewApp,
     getlist_fn: list.getlist_fn,
-    emptyList: list.emptyList,
+    unanswered: list.unanswered,
   })
   return {
     ...list,

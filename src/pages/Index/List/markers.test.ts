@@ -1,7 +1,7 @@
 import type { SiteRecord } from '../../../common/types'
 import { describe, expect, it } from 'vitest'
 import { reading, sevenReadings, site, station } from '../../../testing/fixtures'
-import { buildMarkers, calloutText, markerIcon, markerState, siteMarker } from './markers'
+import { buildMarkers, calloutText, markerIcon, markerState, siteMarker } from './siteMarkers'
 
 describe('markerIcon and markerState', () => {
   it.each([
@@ -84,6 +84,16 @@ describe('siteMarker and buildMarkers', () => {
   ])('a site with %s gets no marker', (_, stations) => {
     const sites = [site({ GDNAME: '甲' }), site({ TheDatalist: stations as never }), site({ GDNAME: '乙' })]
     expect(buildMarkers(sites).map(m => m.title)).toEqual(['甲', '乙'])
+  })
+
+  it.each([
+    ['a reading 39 minutes old says so after the time line', '2026-12-23 09:51:00', { line: 1, text: '数据延迟 39 分钟' }],
+    ['a fresh reading carries no note', '2026-12-23 10:28:00', undefined],
+  ])('%s, read as the callout opens', (_, TM, note) => {
+    let now = new Date('2026-12-23T10:00:00+08:00')
+    const marker = siteMarker(site({ TheDatalist: [station({ TM })] }), { now: () => now, settings: {} })!
+    now = new Date('2026-12-23T10:30:00+08:00')
+    expect(marker.callout.note).toEqual(note)
   })
 
   it('no sites give no markers', () => {

@@ -12,10 +12,11 @@ const SoftVerionByKey = '/Enterprise/SoftVerionByKey'
 
 /** The check with the real update check and a list load that only sends its request. */
 function setup(ctx: TestContext = createTestContext()) {
-  const emptied: number[] = []
+  // The retries the list was handed with each renewal that got no answer.
+  const emptied: (() => void)[] = []
   const getlist_fn = () => ctx.api.ajax({ url: GetHomeListforKeyNEW, data: { Keyword: '' } })
   const { getNewApp } = createUpdateCheck(ctx)
-  const check = createSessionCheck(ctx, { getNewApp, getlist_fn, emptyList: () => emptied.push(1) })
+  const check = createSessionCheck(ctx, { getNewApp, getlist_fn, unanswered: retry => emptied.push(retry) })
   return { ...ctx, check, emptied }
 }
 
@@ -96,7 +97,7 @@ describe('start-up session check', () => {
     expect(paths(t)).toEqual([UserReLogin])
   })
 
-  it('no answer to the renewal: dialog without trailing dots, list emptied, and the refresh renews again', () => {
+  it('no answer to the renewal: dialog without trailing dots, the list told, and the refresh renews again', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const t = setup()
     t.check.start()
@@ -114,6 +115,20 @@ describe('start-up session check', () => {
     t.frame.flush()
     expect(paths(t)).toEqual([UserReLogin, UserReLogin])
     expect(renewal(t).params).toContainEqual(['token', t.settings.GuestSession.UserToken])
+  })
+
+  it('the retry the list is handed renews again once the network is back, without a dialog when it fails again', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const t = setup()
+    t.check.start()
+    t.frame.http.last().fail()
+    t.frame.ui.modals[0]!.press(true)
+    t.emptied[0]!()
+    expect(paths(t)).toEqual([UserReLogin, UserReLogin])
+    t.frame.http.last().fail()
+    expect(t.frame.ui.modals).toHaveLength(1)
+    expect(t.frame.ui.loading).toBeUndefined()
+    expect(t.emptied).toHaveLength(2)
   })
 
   it.each([

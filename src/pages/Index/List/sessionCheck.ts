@@ -12,9 +12,9 @@ export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'
 
 export interface ListOperations {
   getNewApp: () => void
-  getlist_fn: () => void
-  /** Empties the page's list of sites and its map markers. */
-  emptyList: () => void
+  getlist_fn: (automatic?: boolean) => void
+  /** The renewal got no answer: the list keeps what it shows, or shows what it kept; `retry` runs when the network is back. */
+  unanswered: (retry: () => void) => void
 }
 
 /**
@@ -24,7 +24,9 @@ export interface ListOperations {
  * 3. without a token, the login;
  * 4. with one from a sign-in of this run, the update check and the list load at once;
  * 5. otherwise `NewToken` renews it: granted, the new session is stored and the two loads
- *    follow; refused, the login; unanswered, the list empties under a dialog.
+ *    follow; refused, the login; unanswered, the list keeps its rows (or shows the list kept
+ *    from this session's last load, or none) under a dialog, and the check runs again, without
+ *    dialog, when the network comes back.
  */
 export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   const { frame, store, api, settings } = ctx
@@ -37,7 +39,8 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
     checkToken()
   }
 
-  function checkToken() {
+  /** The start's and the refresh icon's check; `automatic` when the user did not ask for it. */
+  function checkToken(automatic = false) {
     showLoading(frame)
     const token = sessionToken(frame.storage.getSync(StorageKeys.UserData))
     if (!token) {
@@ -45,10 +48,10 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
       hideLoadingLater(frame)
     }
     else if (store.state.clickLogin) {
-      loadWithStoredSession()
+      loadWithStoredSession(automatic)
     }
     else {
-      NewToken(token)
+      NewToken(token, automatic)
     }
   }
 
@@ -56,7 +59,7 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
   // the session, so an older one arriving last can neither overwrite it nor send to the login.
   const renewals = latestOnly()
 
-  function NewToken(token: string) {
+  function NewToken(token: string, automatic = false) {
     const ticket = renewals.take()
     renewals.sent(ticket, api.ajax({
       ...renewalRequest(token),
@@ -77,22 +80,24 @@ export function createSessionCheck(ctx: AppContext, list: ListOperations) {
           else
             console.log('会话记录无法保存')
         }
-        loadWithStoredSession()
+        loadWithStoredSession(automatic)
       },
       fail() {
         frame.ui.hideLoading()
         if (!renewals.isLatest(ticket))
           return
-        list.emptyList()
-        frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: RENEWAL_FAILURE_TEXT, showCancel: false })
+        // Without a renewed key the list cannot be asked for: the network's return renews first.
+        list.unanswered(() => checkToken(true))
+        if (!automatic)
+          frame.ui.showModal({ title: NETWORK_FAILURE_TITLE, content: RENEWAL_FAILURE_TEXT, showCancel: false })
       },
     }))
   }
 
-  function loadWithStoredSession() {
+  function loadWithStoredSession(automatic: boolean) {
     // Issued as a pair: the list load does not wait for the update answer.
     list.getNewApp()
-    list.getlist_fn()
+    list.getlist_fn(automatic)
   }
 
   function toLogin() {

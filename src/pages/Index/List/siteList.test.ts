@@ -1,7 +1,7 @@
 import type { FakeRequest } from '../../../frame/fake'
 import type { TestContext } from '../../../testing/context'
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { indicator, listAnswer, site, station } from '../../../testing/fixtures'
@@ -73,8 +73,9 @@ describe('getlist_fn', () => {
     ])
   })
 
-  it('applies an answer of several sites: both lists, the store, the markers, and hides 300 ms later', () => {
+  it('applies an answer of several sites: both lists, the store, the markers, and hides 300 ms later', async () => {
     const t = setup()
+    await t.list.loadMarkers()
     const sites = [site({ GDNAME: '甲' }), site({ GDNAME: '乙' }), site({ GDNAME: '丙', TheDatalist: [station({ status: '1' })] })]
     t.list.getlist_fn()
     t.frame.http.last().respond(listAnswer(sites, [indicator('PM10', '1'), indicator('噪音', '2')]))
@@ -187,8 +188,9 @@ describe('getlist_fn', () => {
     expect(t.state.getlist_arry.map(s => s.GDNAME)).toEqual(['甲', '乙'])
   })
 
-  it('no answer to a later load keeps the sites of the last answer', () => {
+  it('no answer to a later load keeps the sites of the last answer', async () => {
     const t = setup()
+    await t.list.loadMarkers()
     t.list.getlist_fn()
     t.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
     t.list.getlist_fn()
@@ -361,5 +363,81 @@ describe('answer records with keys of their own', () => {
     t.frame.flush()
     expect(param(t, 1, 'orderzbmc')).toBe('')
     expect(t.frame.ui.modals).toEqual([])
+  })
+})
+
+describe('a load that gets no answer', () => {
+  /** A list page in the guest's session. */
+  function guestList() {
+    const t = setup()
+    t.frame.storage.setSync('UserData', t.settings.GuestSession)
+    return t
+  }
+
+  it('keeps the rows shown, marked with their load time; the user\'s own load shows the dialog, an automatic one none', () => {
+    const t = guestList()
+    t.list.getlist_fn()
+    t.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' })]))
+    const loadedAt = t.frame.clock.now().getTime()
+    afterHide(t)
+    t.list.onBackAfterAway()
+    t.frame.http.last().fail()
+    expect(t.frame.ui.modals).toHaveLength(0)
+    expect(t.list.load).toEqual({ failed: true, loadedAt })
+    t.list.getlist_fn()
+    t.frame.http.last().fail()
+    expect(t.frame.ui.modals).toHaveLength(1)
+    expect(names(t)).toEqual(['甲'])
+  })
+
+  it('runs again when the network returns, and the mark goes with its answer', () => {
+    const t = guestList()
+    t.list.getlist_fn()
+    t.frame.http.last().fail()
+    t.list.onOnline()
+    expect(listRequests(t)).toHaveLength(2)
+    t.frame.http.last().respond(listAnswer([site(), site()]))
+    expect(t.list.load.failed).toBe(false)
+    t.list.onOnline()
+    expect(listRequests(t)).toHaveLength(2)
+  })
+
+  it('back after the time away loads the list with the choices made, and nothing else', () => {
+    const t = guestList()
+    t.list.choise_px_fs()
+    t.frame.http.last().respond(listAnswer([site(), site()]))
+    t.list.onBackAfterAway()
+    expect(t.frame.http.requests.map(r => r.path.replace('http://backend.test/Enterprise/', ''))).toEqual(['GetHomeListforKeyNEW', 'GetHomeListforKeyNEW'])
+    expect(param(t, 1, 'ordertype')).toBe('0')
+  })
+
+  it('keeps each list it shows once the phone is idle, and shows it, marked, when a later start gets no answer', async () => {
+    const first = guestList()
+    first.list.getlist_fn()
+    first.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    const loadedAt = first.frame.clock.now().getTime()
+    first.frame.idle()
+    await vi.dynamicImportSettled()
+
+    // The next start: a new page over the same storage, an hour on.
+    const later = createTestContext({ now: new Date(loadedAt + 3600_000) })
+    for (const [key, text] of first.frame.storageArea.entries)
+      later.frame.storageArea.setItem(key, text)
+    const t = setup(later)
+    t.list.getlist_fn()
+    t.frame.http.last().fail()
+    expect(t.frame.ui.modals).toHaveLength(1)
+    await vi.dynamicImportSettled()
+    expect(names(t)).toEqual(['甲', '乙'])
+    expect(t.list.load).toEqual({ failed: true, loadedAt })
+  })
+
+  it('with nothing kept, a first load without answer leaves the samples for an empty list', async () => {
+    const t = guestList()
+    t.list.getlist_fn()
+    t.frame.http.last().fail()
+    await vi.dynamicImportSettled()
+    expect(t.state.getlist_arry).toEqual([])
+    expect(t.list.load).toEqual({ failed: true, loadedAt: undefined })
   })
 })

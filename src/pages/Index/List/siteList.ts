@@ -3,15 +3,17 @@ import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
+import { createFailedLoad, endUnanswered } from '../../../common/failedLoad'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { reportNoAnswer } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { firstListOrder, listRequest } from '../../../common/startRequests'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
+
+/** Kept lists are written once the phone is idle and read when a load gets no answer: not with the first screen's code. */
+const listLater = () => import('../../../app/chunkLoaders').then(code => code.later())
 
 /** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
 export interface SiteListState {
@@ -50,7 +52,10 @@ export function createSiteList(ctx: AppContext) {
   const { frame, store, api } = ctx
 
   const markedSites = shallowRef<readonly SiteRecord[]>([])
-  const covers = computed(() => buildMarkers(markedSites.value as SiteRecord[]))
+  // The markers' code comes with the map's: most visits never open it.
+  const markerCode = shallowRef<typeof import('./siteMarkers')>()
+  const calloutAge = { now: () => frame.clock.now(), settings: ctx.settings }
+  const covers = computed(() => markerCode.value?.buildMarkers(markedSites.value as SiteRecord[], calloutAge) ?? [])
   const state = reactive<SiteListState>({
     getlist_arry: sampleSites(),
     ZBdata: [],
@@ -68,9 +73,25 @@ export function createSiteList(ctx: AppContext) {
 
   // Loads are not cancelled; only the answer to the newest one is applied,
   // so a quick second tap cannot leave the rows in an order the arrows do not show.
-  const loads = latestOnly()
+  const requests = latestOnly()
   // The built-in sample rows stand until the first answer; they are no one's sites.
   let samplesShown = true
+  // Whether the last load failed, and since when the rows shown are there.
+  const loads = createFailedLoad(frame.clock)
+  let cancelKeeping = () => {}
+
+  /** Brings the markers' code in; `covers` holds none until it is. Without network, asked again when it is back. */
+  function loadMarkers(): Promise<void> {
+    return import('../../../app/chunkLoaders').then(code => code.siteMarkers()).then((code) => {
+      markerCode.value = code
+    }, (error: unknown) => {
+      const stop = frame.device.watchOnline(() => {
+        stop()
+        loadMarkers().catch(() => {})
+      })
+      throw error
+    })
+  }
 
   function drawMap() {
     markedSites.value = state.getlist_arry
@@ -84,13 +105,21 @@ export function createSiteList(ctx: AppContext) {
     frame.nav.switchTab(Routes.Overview)
   }
 
-  function getlist_fn() {
-    const load = loads.take()
+  function showSites(sites: SiteRecord[], options: IndicatorOption[]) {
+    samplesShown = false
+    state.ZBdata = options
+    state.getlist_arry = sites
+    store.commit('getlistArry', sites)
+  }
+
+  /** The user's own load; an automatic one (`getlist_fn(true)`) shows no dialog when it gets no answer. */
+  function getlist_fn(automatic = false) {
+    const load = requests.take()
     showLoading(frame)
-    loads.sent(load, api.ajax({
+    requests.sent(load, api.ajax({
       ...listRequest(state),
       success({ data }) {
-        const latest = loads.isLatest(load)
+        const latest = requests.isLatest(load)
         const answer = latest ? readAnswer(data) : undefined
         if (!answer) {
           if (latest)
@@ -98,10 +127,13 @@ export function createSiteList(ctx: AppContext) {
           hideLoadingLater(frame)
           return
         }
-        samplesShown = false
-        state.ZBdata = answer.options
-        state.getlist_arry = answer.sites
-        store.commit('getlistArry', answer.sites)
+        showSites(answer.sites, answer.options)
+        loads.succeeded()
+        // Kept for a start without network once the phone is idle: writing a long list takes a while.
+        const loadedAt = loads.mark.loadedAt!
+        cancelKeeping()
+        cancelKeeping = frame.schedule.idle(() => void listLater()
+          .then(({ keepList }) => keepList(frame.storage, { loadedAt, Data: answer.sites, ZBdata: answer.options }), () => {}))
         if (answer.sites.length === 1) {
           // The overview's own load hides the indicator.
           bindLogin(answer.sites[0]!)
@@ -114,10 +146,32 @@ export function createSiteList(ctx: AppContext) {
           frame.nav.preload(Routes.Overview)
       },
       fail() {
-        leaveSamples()
-        reportNoAnswer(frame)
+        unanswered(() => getlist_fn(true))
+        endUnanswered(frame, automatic)
       },
     }))
+  }
+
+  /**
+   * A load of the list (or the session's renewal before it) got no answer: the rows shown stay,
+   * marked; with none shown yet, the list kept from this session's last load is shown, or none.
+   * `retry` runs when the network comes back.
+   */
+  function unanswered(retry: () => void) {
+    loads.failed(retry)
+    if (loads.mark.loadedAt !== undefined)
+      return
+    leaveSamples()
+    void listLater().then(({ readKeptList }) => {
+      const kept = readKeptList(frame.storage)
+      // A load that succeeded meanwhile shows newer rows.
+      if (!kept || loads.mark.loadedAt !== undefined)
+        return
+      const shown = readAnswer({ Data: kept.Data, ZBdata: kept.ZBdata })!
+      showSites(shown.sites, shown.options)
+      drawMap()
+      loads.mark.loadedAt = kept.loadedAt
+    }, () => {})
   }
 
   function ZbClick(option: IndicatorOption) {
@@ -162,7 +216,26 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
-  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
+  return {
+    state,
+    /** Whether the last load failed, and since when the rows shown are there. */
+    load: loads.mark,
+    getlist_fn,
+    ZbClick,
+    choise_px_fn,
+    choise_px_fs,
+    bindLogin,
+    tapTab,
+    navSearchInput,
+    emptyList,
+    unanswered,
+    drawMap,
+    loadMarkers,
+    onLoad,
+    /** Back after the time away: the list loads again, without renewal or update check. */
+    onBackAfterAway: () => getlist_fn(true),
+    onOnline: loads.online,
+  }
 }
 
 export type SiteList = ReturnType<typeof createSiteList>

@@ -174,7 +174,7 @@ describe('search while typing', () => {
     expect(names(s)).toEqual(['榕溪物流园'])
   })
 
-  it('a network failure shows no dialog and keeps the results', () => {
+  it('a network failure shows no dialog and keeps the results, marked as a failed search', () => {
     const s = setup()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     type(s, '榕')
@@ -184,7 +184,31 @@ describe('search while typing', () => {
     expect(s.frame.ui.modals).toEqual([])
     expect(s.frame.ui.loading).toBeUndefined()
     expect(names(s)).toEqual(['榕溪物流园'])
+    expect(s.page.load.failed).toBe(true)
     expect(log).toHaveBeenCalledTimes(1)
+  })
+
+  it('the failed last search runs again when the network returns, once, and its answer takes the mark away', () => {
+    const s = setup()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    type(s, '榕溪')
+    s.frame.http.last().fail()
+    s.page.onOnline()
+    expect(s.frame.http.last().params.at(-1)).toEqual(['Keyword', '榕溪'])
+    s.frame.http.last().respond(listAnswer([yard]))
+    expect([s.page.load.failed, names(s)]).toEqual([false, ['榕溪物流园']])
+    s.page.onOnline()
+    expect(s.frame.http.requests).toHaveLength(2)
+  })
+
+  it('with the history shown again, the network\'s return searches nothing', () => {
+    const s = setup()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    type(s, '榕溪')
+    s.frame.http.last().fail()
+    s.page.InputChanged('')
+    s.page.onOnline()
+    expect(s.frame.http.requests).toHaveLength(1)
   })
 })
 

@@ -2,6 +2,7 @@ import type { AppContext } from '../../../app/context'
 import type { SiteRecord } from '../../../common/types'
 import type { SearchEntry } from './searchUtil'
 import { reactive, toRaw } from 'vue'
+import { createFailedLoad } from '../../../common/failedLoad'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
@@ -13,6 +14,7 @@ export const EMPTY_KEYWORD_TITLE = '提示'
 export const EMPTY_KEYWORD_TEXT = '请输入点位名称 如：榕溪物流'
 export const CLEAR_HISTORY_TITLE = '提示'
 export const CLEAR_HISTORY_TEXT = '是否清理全部搜索历史？该操作不可逆。'
+export const SEARCH_FAILED_TEXT = '搜索失败，网络恢复后将重试'
 
 export interface SearchPageState {
   historyList: SearchEntry[]
@@ -55,6 +57,8 @@ export function createSearchPage(ctx: AppContext) {
     Keyword: '',
   })
   const searches = latestOnly()
+  // The last search got no answer: said under the field, and sent again when the network returns.
+  const loads = createFailedLoad(frame.clock)
 
   function showHistory() {
     state.isHistory = true
@@ -79,11 +83,20 @@ export function createSearchPage(ctx: AppContext) {
       success(answer) {
         if (!searches.isLatest(ticket))
           return
+        loads.succeeded()
         state.historyListSearch = resultEntries(answer.data, keyword)
       },
-      // ajax has written the console line; the results stay as they are.
-      fail() {},
+      // ajax has written the console line; the results stay as they are, marked.
+      fail() {
+        loads.failed(() => getInputtips(keyword))
+      },
     }))
+  }
+
+  /** The network is back: a failed search of the results shown runs again. */
+  function onOnline() {
+    if (!state.isHistory)
+      loads.online()
   }
 
   function InputChanged(text: string) {
@@ -145,7 +158,22 @@ export function createSearchPage(ctx: AppContext) {
       search()
   }
 
-  return { state, onLoad, onUnload, InputChanged, InputConfirmed, getInputtips, search, listTap, clearSearch, goBack, onNavigationBarButtonTap }
+  return {
+    state,
+    /** Whether the last search got no answer. */
+    load: loads.mark,
+    onLoad,
+    onUnload,
+    onOnline,
+    InputChanged,
+    InputConfirmed,
+    getInputtips,
+    search,
+    listTap,
+    clearSearch,
+    goBack,
+    onNavigationBarButtonTap,
+  }
 }
 
 export type SearchPage = ReturnType<typeof createSearchPage>

@@ -31,22 +31,13 @@ function openData(query: Record<string, string> = {}, chosen: unknown = site({ G
 }
 
 describe('the data tab', () => {
-  it('shows today and the 19 sample alarms until its answer comes', () => {
+  it('shows today and no alarms, not even an empty list, until its answer comes', () => {
     const t = openData()
     expect(t.page.state.date).toBe('2019-06-05')
-    expect(t.page.state.BJDate).toHaveLength(19)
-    expect(t.page.state.BJDataLength).toBe(19)
+    expect(t.page.state.BJDate).toEqual([])
+    expect([t.page.load.loadedAt, t.page.alarmsUnavailable.value]).toEqual([undefined, false])
     expect(t.page.state.TheDatalist).toEqual([])
     expect(t.drawn()).toEqual([])
-  })
-
-  it('the sample alarms are one fictional day, every field empty but time and reason', () => {
-    const { state } = openData().page
-    for (const alarm of state.BJDate) {
-      expect(alarm.BJData).toMatch(/^2019\/4\/13 \d{1,2}:\d{2}:\d{2}$/)
-      expect(alarm.Reson).toMatch(/^报警：\[[^\]]+\].*判断标准：\d+$/)
-      expect([alarm.SBNAME, alarm.SBCODE, alarm.ZDYZBMC, alarm.Values, alarm.BZSX, alarm.BZXX]).toEqual(['', '', '', '', '', ''])
-    }
   })
 
   it('asks for the site as a whole on the day of `time`, and shows the answer', () => {
@@ -54,7 +45,6 @@ describe('the data tab', () => {
     expect(t.page.state.date).toBe('2019-05-06')
     const [request] = t.pending()
     expect(request!.params.slice(1)).toEqual([['code', 'site-code'], ['datetype', 'day'], ['strdates', '2019-05-06']])
-    expect(t.page.state.BJDate).toHaveLength(19)
     request!.respond(dayAnswer())
     expect(t.page.state.TheDatalist.map(c => c.indexnames)).toEqual(['PM10', '噪声'])
     expect(t.page.state.BJDate.map(a => a.Reson)).toEqual(['报警：[x] 判断标准：150'])
@@ -85,7 +75,7 @@ describe('the data tab', () => {
     expect(t.ctx.store.state.dataTabDay).toMatchObject({ code: 'site-code', date: '2019-06-05' })
   })
 
-  it('an empty bjmodel replaces the samples with nothing', () => {
+  it('an empty bjmodel lists no alarms', () => {
     const t = openData()
     t.pending()[0]!.respond([{ indexmodel: [], bjmodel: [], datatimelist: [] }])
     expect(t.page.state.BJDate).toEqual([])
@@ -103,7 +93,8 @@ describe('the data tab', () => {
     t.frame.clock.advance(300)
     expect(t.frame.ui.loading).toBeUndefined()
     expect(t.frame.ui.refreshStops).toBe(1)
-    expect(t.page.state.BJDate).toHaveLength(19)
+    expect(t.page.state.BJDate).toEqual([])
+    expect(t.page.alarmsUnavailable.value).toBe(true)
     expect(t.drawn()).toEqual([])
   })
 
@@ -115,12 +106,35 @@ describe('the data tab', () => {
     expect(t.drawn()[0]!.series).toEqual([])
   })
 
-  it('a network failure keeps the samples and shows the common dialog', () => {
+  it('a first load without answer shows the common dialog and says the alarms could not be loaded', () => {
     const t = openData()
     t.pending()[0]!.fail()
     expect(t.frame.ui.modals).toHaveLength(1)
     expect(t.frame.ui.loading).toBeUndefined()
-    expect(t.page.state.BJDate).toHaveLength(19)
+    expect(t.page.state.BJDate).toEqual([])
+    expect(t.page.alarmsUnavailable.value).toBe(true)
+    t.page.onOnline()
+    t.pending()[0]!.respond(dayAnswer())
+    expect(t.page.alarmsUnavailable.value).toBe(false)
+    expect(t.page.state.BJDate).toHaveLength(1)
+  })
+
+  it('an automatic load without answer keeps the day shown, marked with its load time, and shows no dialog', () => {
+    const t = openData()
+    t.pending()[0]!.respond(dayAnswer())
+    const loadedAt = t.frame.clock.now().getTime()
+    t.frame.clock.advance(6 * 60_000)
+    t.page.onBackAfterAway()
+    t.pending()[0]!.fail()
+    expect(t.frame.ui.modals).toHaveLength(0)
+    expect(t.frame.ui.loading).toBeUndefined()
+    expect(t.page.load).toEqual({ failed: true, loadedAt })
+    expect(t.page.state.BJDate).toHaveLength(1)
+    expect(t.page.state.TheDatalist).toHaveLength(2)
+
+    t.page.onOnline()
+    t.pending()[0]!.respond(dayAnswer())
+    expect(t.page.load).toEqual({ failed: false, loadedAt: t.frame.clock.now().getTime() })
   })
 
   it('the calendar button hands its route to the date picker, whatever its index; a pull-down loads nothing', () => {

@@ -2,17 +2,16 @@ import type { AppContext } from '../../../app/context'
 import type { DayChannelRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { shownDay, today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { createDataTabDayPublisher } from '../dataTabDay'
-import { createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayLoads, createDayTabControls, endDayAnswer } from '../dayTab'
 import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
-import { sampleAlarms } from './sampleAlarms'
 
 export interface DataPageState extends DayAlarms {
   date: string
@@ -24,14 +23,13 @@ export interface DataPageState extends DayAlarms {
 /** The data tab: one day of the chosen site, asked of the site as a whole (its `GDCODE`). */
 export function createDataPage(ctx: AppContext) {
   const { frame, store, api } = ctx
-  const samples = sampleAlarms()
   const state = reactive<DataPageState>({
     date: today(frame.clock),
     DWCODE: '',
     datetype: 'day',
     TheDatalist: [],
-    BJDate: samples,
-    BJDataLength: samples.length,
+    BJDate: [],
+    BJDataLength: '',
   })
   const chart = createTrendChart(frame)
   const controls = createDayTabControls(ctx, Routes.Data)
@@ -41,19 +39,31 @@ export function createDataPage(ctx: AppContext) {
     return today(frame.clock)
   }
 
-  function GetDataListModelKey() {
+  const loads = createDayLoads(frame, (automatic) => {
+    if (state.DWCODE !== '')
+      GetDataListModelKey(automatic)
+  })
+  // A first answer the tab cannot read leaves it without alarms, as one that never came does.
+  const unreadable = ref(false)
+
+  /** `automatic` for a load the user did not ask for: without answer, it shows no dialog. */
+  function GetDataListModelKey(automatic = false) {
     chart.measure()
     showLoading(frame)
     api.ajax({
       url: dayDataPath,
       data: { code: state.DWCODE, datetype: state.datetype, strdates: state.date },
+      fail: () => loads.unanswered(automatic),
       success({ data }) {
         // Only the first element is read; an answer without one keeps what is shown.
         const day: unknown = Array.isArray(data) ? data[0] : undefined
         if (!isRecord(day)) {
+          unreadable.value = true
           endDayAnswer(frame, state)
           return
         }
+        unreadable.value = false
+        loads.answered()
         dayReport.answered(day)
         state.TheDatalist = readDayChannels(day.indexmodel)
         const rows = Array.isArray(day.datatimelist) ? day.datatimelist : []
@@ -80,7 +90,21 @@ export function createDataPage(ctx: AppContext) {
     chart.dispose()
   }
 
-  return { state, chart, getDate, GetDataListModelKey, ...controls, onLoad, onUnload }
+  return {
+    state,
+    /** Whether the last load failed, and when the day shown was loaded. */
+    load: loads.mark,
+    /** No day was shown yet and the last load ended without one: no alarms can be listed. */
+    alarmsUnavailable: computed(() => loads.mark.loadedAt === undefined && (loads.mark.failed || unreadable.value)),
+    chart,
+    getDate,
+    GetDataListModelKey,
+    ...controls,
+    onLoad,
+    onUnload,
+    onBackAfterAway: loads.onBackAfterAway,
+    onOnline: loads.onOnline,
+  }
 }
 
 export type DataPage = ReturnType<typeof createDataPage>

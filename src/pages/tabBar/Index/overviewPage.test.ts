@@ -228,3 +228,56 @@ describe('the title-bar buttons', () => {
     expect(t.frame.http.requests).toHaveLength(sent)
   })
 })
+
+describe('catching up', () => {
+  /** An overview that shows its first answers. */
+  function shown() {
+    const t = openOverview()
+    t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer())
+    t.pending(TREND)[0]!.respond(hourRows)
+    t.frame.clock.advance(300)
+    return { ...t, loadedAt: t.frame.clock.now().getTime() }
+  }
+
+  it('back after the time away: the equipment and the trend load again, of the period chosen', () => {
+    const t = shown()
+    t.page.radioDateType('day')
+    t.pending(TREND)[0]!.respond(dayRows)
+    t.page.onBackAfterAway()
+    expect(t.frame.ui.loading).toBe('数据加载中...')
+    t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer({ NewData: '2019-04-13 17:30:00' }))
+    expect(t.pending(TREND)[0]!.params.at(-1)).toEqual(['datatype', 'day'])
+    expect(t.page.state.NewData).toBe('2019-04-13 17:30:00')
+  })
+
+  it.each([
+    ['the equipment', EQUIPMENT],
+    ['the trend', TREND],
+  ])('an automatic load whose %s gets no answer keeps what is shown, marked, with no dialog; the network\'s return loads again', (_, path) => {
+    const t = shown()
+    t.frame.clock.advance(60_000)
+    t.page.onBackAfterAway()
+    if (path === TREND)
+      t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer())
+    t.pending(path)[0]!.fail()
+    expect(t.frame.ui.modals).toHaveLength(0)
+    expect(t.page.load.failed).toBe(true)
+    expect(t.page.state.getZbByTD).toHaveLength(2)
+    expect(t.drawn()).toHaveLength(1)
+
+    t.page.onOnline()
+    t.pending(EQUIPMENT)[0]!.respond(equipmentAnswer())
+    t.pending(TREND)[0]!.respond(hourRows)
+    expect(t.page.load.failed).toBe(false)
+    expect(t.frame.ui.modals).toHaveLength(0)
+  })
+
+  it('the refresh icon without answer keeps the data, marked, under the common dialog', () => {
+    const t = shown()
+    t.page.onNavigationBarButtonTap(1)
+    t.pending(EQUIPMENT)[0]!.fail()
+    expect(t.frame.ui.modals).toHaveLength(1)
+    expect(t.page.load).toEqual({ failed: true, loadedAt: t.loadedAt - 300 })
+    expect(t.page.state.NewData).toBe('2019-04-13 17:25:00')
+  })
+})

@@ -2,10 +2,11 @@ import type { AppContext } from '../../../app/context'
 import type { AlarmRecord, OverviewChannelRecord, StationRecord } from '../../../common/types'
 import type { PageInstance } from '../../../frame/types'
 import { reactive, ref } from 'vue'
+import { createFailedLoad, endUnanswered } from '../../../common/failedLoad'
 import { isRecord, textOf } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
-import { GetEquipmentModel as equipmentPath, reportNoAnswer, GetIndexDataKey as trendPath } from '../../../common/myFunction'
+import { GetEquipmentModel as equipmentPath, GetIndexDataKey as trendPath } from '../../../common/myFunction'
 import { firstStationCode, readAlarms, readOverviewChannels, siteOrStartPage, stationsOf } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, dayLabel, hourLabel } from '../trendChart'
 
@@ -24,7 +25,8 @@ export interface OverviewState {
 
 /**
  * The overview tab: the chosen site's latest data, its alarms and the trend chart
- * of hourly or daily averages, all asked of the site's first station.
+ * of hourly or daily averages, all asked of the site's first station; the other stations'
+ * blocks show their readings from the site's record.
  */
 export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
   const { frame, store, api } = ctx
@@ -44,8 +46,12 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
   const firstLoadPending = ref(false)
   const equipmentLoads = latestOnly()
   const trendLoads = latestOnly()
+  // Either load without answer marks what is kept; the network's return loads both again.
+  const loads = createFailedLoad(frame.clock)
+  const reloadQuietly = () => GetEquipmentModel(true)
 
-  function getServerData() {
+  /** `automatic` for a load the user did not ask for: without answer, it shows no dialog. */
+  function getServerData(automatic = false) {
     const ticket = trendLoads.take()
     const datatype = state.datatype
     chart.measure()
@@ -53,6 +59,10 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     trendLoads.sent(ticket, api.ajax({
       url: trendPath,
       data: { code: state.CODE, datatype },
+      fail() {
+        endUnanswered(frame, automatic)
+        loads.failed(reloadQuietly)
+      },
       success({ data }) {
         // A superseded answer (an older period, an older reload) is dropped; a body that is
         // not a list of rows keeps the chart that is there.
@@ -65,11 +75,11 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     }))
   }
 
-  function getLatelyData() {
-    getServerData()
+  function getLatelyData(automatic = false) {
+    getServerData(automatic)
   }
 
-  function GetEquipmentModel() {
+  function GetEquipmentModel(automatic = false) {
     const ticket = equipmentLoads.take()
     showLoading(frame)
     equipmentLoads.sent(ticket, api.ajax({
@@ -77,7 +87,8 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
       data: { code: state.CODE },
       fail() {
         firstLoadPending.value = false
-        reportNoAnswer(frame)
+        endUnanswered(frame, automatic)
+        loads.failed(reloadQuietly)
       },
       success({ data }) {
         firstLoadPending.value = false
@@ -90,7 +101,8 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
         state.BJDataLength = alarms.length
         state.getZbByTD = readOverviewChannels(data.IndexList)
         state.NewData = textOf(data.NewData)
-        getLatelyData()
+        loads.succeeded()
+        getLatelyData(automatic)
         hideLoadingLater(frame)
       },
     }))
@@ -144,8 +156,16 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     chart.dispose()
   }
 
+  /** Back after the time away: the latest data and the chart load again, as the refresh icon would. */
+  function onBackAfterAway() {
+    if (state.CODE !== '')
+      reloadQuietly()
+  }
+
   return {
     state,
+    /** Whether the last load failed, and when the data shown was loaded. */
+    load: loads.mark,
     chart,
     firstLoadPending,
     GetEquipmentModel,
@@ -157,6 +177,8 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     onNavigationBarButtonTap,
     onPullDownRefresh,
     onUnload,
+    onBackAfterAway,
+    onOnline: loads.online,
   }
 }
 

@@ -58,12 +58,50 @@ describe('the alarm tab', () => {
     expect(t.frame.ui.refreshStops).toBe(1)
   })
 
-  it('a network failure leaves the refresh indicator alone and shows the common dialog', () => {
+  it('a network failure ends the pull-down\'s indicator too, and shows the common dialog', () => {
     const t = openWarning()
     t.pending()[0]!.fail()
     expect(t.frame.ui.modals).toHaveLength(1)
-    expect(t.frame.ui.refreshStops).toBe(0)
+    expect(t.frame.ui.refreshStops).toBe(1)
     expect(t.frame.ui.loading).toBeUndefined()
+  })
+
+  it('a pull-down loads the day shown again, under the indicator, and ends once the answer is applied', () => {
+    const t = openWarning({ time: '2019-05-06' })
+    t.pending()[0]!.respond([])
+    t.frame.clock.advance(300)
+    t.page.onPullDownRefresh()
+    expect(t.frame.ui.loading).toBe('数据加载中...')
+    const [again] = t.pending()
+    expect(again!.params.slice(1)).toEqual([['code', 'ST-1'], ['dates', '2019-05-06']])
+    expect(t.frame.ui.refreshStops).toBe(1)
+    again!.respond([{ BJData: '2019/5/6 9:00:01', Reson: 'b' }])
+    expect(t.frame.ui.refreshStops).toBe(2)
+    expect(t.page.state.BJDate).toHaveLength(1)
+  })
+
+  it('without a station a pull-down only ends its indicator', () => {
+    const t = openWarning({}, site({ TheDatalist: [] }))
+    t.page.onPullDownRefresh()
+    expect(t.frame.http.requests).toHaveLength(0)
+    expect(t.frame.ui.refreshStops).toBe(1)
+  })
+
+  it.each([
+    ['back after the time away', (t: ReturnType<typeof openWarning>) => t.page.onBackAfterAway()],
+    ['the network back after a failed load', (t: ReturnType<typeof openWarning>) => {
+      t.page.onBackAfterAway()
+      t.pending()[0]!.fail()
+      t.page.onOnline()
+    }],
+  ])('%s: the day loads again without a dialog, and a failure keeps what is shown', (_, reload) => {
+    const t = openWarning()
+    t.pending()[0]!.respond([{ BJData: '2026/12/23 0:10:00', Reson: 'a' }])
+    reload(t)
+    t.pending()[0]!.fail()
+    expect(t.frame.ui.modals).toHaveLength(0)
+    expect(t.page.load.failed).toBe(true)
+    expect(t.page.state.BJDate).toHaveLength(1)
   })
 
   it('the calendar button writes the hand-over before opening the picker', () => {

@@ -6,7 +6,7 @@ import { shownDay, today } from '../../../common/day'
 import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
-import { createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayLoads, createDayTabControls, endDayAnswer } from '../dayTab'
 import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringRecords'
 
 export interface WarningPageState extends DayAlarms {
@@ -20,16 +20,32 @@ export function createWarningPage(ctx: AppContext) {
   const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
   const controls = createDayTabControls(ctx, Routes.Warning)
 
-  function GetBJDateListKey() {
+  const loads = createDayLoads(frame, (automatic) => {
+    if (state.CODE !== '')
+      GetBJDateListKey(automatic)
+  })
+
+  /** `automatic` for a load the user did not ask for: without answer, it shows no dialog. */
+  function GetBJDateListKey(automatic = false) {
     showLoading(frame)
     api.ajax({
       url: dayAlarmsPath,
       data: { code: state.CODE, dates: state.date },
+      fail: () => loads.unanswered(automatic),
       success({ data }) {
+        loads.answered()
         // The answer is a list; anything else (an object, a body that is not JSON) lists nothing.
         endDayAnswer(frame, state, readAlarms(data))
       },
     })
+  }
+
+  /** The pull-down loads the day shown again; its indicator ends with the answer. */
+  function onPullDownRefresh() {
+    if (state.CODE === '')
+      frame.ui.stopPullDownRefresh()
+    else
+      GetBJDateListKey()
   }
 
   function onLoad(query: Query) {
@@ -43,7 +59,17 @@ export function createWarningPage(ctx: AppContext) {
       GetBJDateListKey()
   }
 
-  return { state, GetBJDateListKey, ...controls, onLoad }
+  return {
+    state,
+    /** Whether the last load failed, and when the day shown was loaded. */
+    load: loads.mark,
+    GetBJDateListKey,
+    ...controls,
+    onPullDownRefresh,
+    onLoad,
+    onBackAfterAway: loads.onBackAfterAway,
+    onOnline: loads.onOnline,
+  }
 }
 
 export type WarningPage = ReturnType<typeof createWarningPage>

@@ -1,0 +1,54 @@
+import type { Clock, Frame } from '../frame/types'
+import { reactive } from 'vue'
+import { reportNoAnswer } from './myFunction'
+
+export interface LoadMark {
+  /** A load got no answer; it is run again when the network returns. */
+  failed: boolean
+  /** When the data on screen was loaded (ms); undefined while none is. */
+  loadedAt: number | undefined
+}
+
+/**
+ * A screen's last load: whether it got no answer, and since when the data shown is there. The
+ * screen marks what it keeps with the load time while the last load failed, and `online` runs
+ * that load once more.
+ */
+export function createFailedLoad(clock: Pick<Clock, 'now'>) {
+  const mark = reactive<LoadMark>({ failed: false, loadedAt: undefined })
+  let again: (() => void) | undefined
+  return {
+    mark,
+    /** Data loaded at `at` (now by default) is shown; the mark of a failure goes. */
+    succeeded(at = clock.now().getTime()) {
+      mark.failed = false
+      mark.loadedAt = at
+      again = undefined
+    },
+    /** The load got no answer: `retry` runs when the network comes back. */
+    failed(retry: () => void) {
+      mark.failed = true
+      again = retry
+    },
+    /** The network is back: the failed load, if any, runs again. */
+    online() {
+      const retry = again
+      again = undefined
+      if (mark.failed)
+        retry?.()
+    },
+  }
+}
+
+export type FailedLoad = ReturnType<typeof createFailedLoad>
+
+/** Whether the screen shows data kept from an earlier load because the last one failed. */
+export const showsKeptData = (mark: LoadMark) => mark.failed && mark.loadedAt !== undefined
+
+/** A load without answer: the user's own gets the common dialog, an automatic one only loses its indicator. */
+export function endUnanswered(frame: Frame, automatic: boolean) {
+  if (automatic)
+    frame.ui.hideLoading()
+  else
+    reportNoAnswer(frame)
+}

@@ -1,0 +1,1 @@
+export { default as LoadNote } from './LoadNote.vue'
