@@ -10,6 +10,12 @@ const zeroDelayTimer = ['setTimeout', 'setInterval'].flatMap(name => [
   `CallExpression[callee.property.name='${name}'][arguments.length<2]`,
   `CallExpression[callee.property.name='${name}'][arguments.1.value=0]`,
 ])
+const timerRules = zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))
+
+/** Imports that reach a layer this one must not know. */
+function layerFence(groups, message) {
+  return { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] }
+}
 
 export default antfu({
   vue: true,
@@ -42,20 +48,30 @@ export default antfu({
       { object: 'window', property, message },
       { object: 'globalThis', property, message },
     ])],
-    'no-restricted-syntax': ['error', ...zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))],
+    'no-restricted-syntax': ['error', ...timerRules],
   },
 }, {
   // Imports point down the layers: the page table is the one part of app/ that knows the pages,
   // and nothing below app/ reaches up into it or into a page.
   files: ['src/app/**'],
   ignores: ['src/app/pages.ts', '**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**'], message: 'Only the page table (app/pages.ts) imports pages.' }] }],
-  },
+  rules: layerFence(['**/pages/**'], 'Only the page table (app/pages.ts) imports pages.'),
 }, {
-  files: ['src/common/**', 'src/store/**', 'src/frame/**', 'src/components/**'],
+  files: ['src/store/**', 'src/components/**'],
   ignores: ['**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/pages/**'], message: 'app/ and pages/ build on this layer, not the other way round.' }] }],
-  },
+  rules: layerFence(['**/app/**', '**/pages/**'], 'app/ and pages/ build on this layer, not the other way round.'),
+}, {
+  // The store is built on common/ (its records, routes and guards), so common/ cannot lean on it.
+  files: ['src/common/**'],
+  ignores: ['**/*.test.ts'],
+  rules: layerFence(['**/app/**', '**/pages/**', '**/store/**', '**/components/**'], 'common/ sits below the store, the components, app/ and pages/.'),
+}, {
+  // The ground floor: everything else builds on the frame.
+  files: ['src/frame/**'],
+  rules: layerFence(['**/app/**', '**/pages/**', '**/store/**', '**/components/**', '**/common/**'], 'frame/ is the ground floor: it imports no other part of src/.'),
+}, {
+  // The demo backend shares the backend's records and constants (common/) with the app, nothing of its screens.
+  files: ['demo-server/**'],
+  ignores: ['**/*.test.ts'],
+  rules: layerFence(['**/src/app/**', '**/src/pages/**', '**/src/components/**', '**/src/store/**', '**/src/frame/**'], 'The demo backend imports only src/common/ of the app.'),
 })

@@ -1,5 +1,3 @@
-import type { TooltipStep } from './chartAccess'
-
 /** A value of a series point as the backend sends it: a number, a text holding one, or nothing. */
 export type ChartValue = number | string | null | undefined
 
@@ -40,6 +38,9 @@ export interface LineChartOptions {
   xAxis: { disableGrid: boolean, gridType: 'dash', itemCount: number, scrollShow: boolean, scrollAlign: 'left' }
   yAxis: { gridType: 'dash', dashLength: number, splitNumber: number, decimals: number }
 }
+
+/** Where a key sends the tooltip: a category before or after the one shown, the first, the last. */
+export type TooltipStep = 'previous' | 'next' | 'first' | 'last'
 
 /** A point of a touch or pointer, in CSS pixels from the chart container's top-left corner. */
 export interface ChartPoint {

@@ -3,8 +3,8 @@ import type { RequestValue } from '../../common/myFunction'
 import type { AppInfoFields } from '../../store/appInfo'
 import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
+import { StorageKeys } from '../../common/storageKeys'
 import { readAppInfo } from '../../store/appInfo'
-import { StorageKeys } from '../../store/keys'
 
 /** The checkbox group's value for the agreement checkbox. */
 export const AGREEMENT_VALUE = 'agreement'
