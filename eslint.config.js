@@ -12,6 +12,14 @@ const zeroDelayTimer = ['setTimeout', 'setInterval'].flatMap(name => [
 ])
 const timerRules = zeroDelayTimer.map(selector => ({ selector, message: `A zero-delay timer: ${message}` }))
 
+// A call takes each element of a spread list as an argument, and an engine refuses some hundred
+// thousand of them with a RangeError: an answer of that many rows left the chart blank.
+const spreadMessage = 'A list of data\'s size spread into one call throws past ~100,000 elements: loop, or reduce.'
+const dataSpreads = [
+  `CallExpression[callee.object.name='Math'][callee.property.name=/^(max|min)$/] > SpreadElement`,
+  `CallExpression[callee.property.name=/^(push|unshift|fromCharCode|fromCodePoint)$/] > SpreadElement`,
+].map(selector => ({ selector, message: spreadMessage }))
+
 /** Imports that reach a layer this one must not know. */
 function layerFence(groups, message) {
   return { 'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }] }
@@ -48,7 +56,14 @@ export default antfu({
       { object: 'window', property, message },
       { object: 'globalThis', property, message },
     ])],
-    'no-restricted-syntax': ['error', ...timerRules],
+    'no-restricted-syntax': ['error', ...timerRules, ...dataSpreads],
+  },
+}, {
+  // The chart kit holds series of any length: no call of it takes a spread list.
+  files: ['src/components/line-chart/**'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-syntax': ['error', ...timerRules, { selector: 'CallExpression > SpreadElement, NewExpression > SpreadElement', message: spreadMessage }],
   },
 }, {
   // Imports point down the layers: the page table is the one part of app/ that knows the pages,

@@ -28,15 +28,13 @@ export interface LineChartOptions {
   /** Top, right, bottom, left, in CSS pixels. */
   padding: [number, number, number, number]
   background: string
-  animation: boolean
-  /** Drawn without labels at the points, with point markers, straight segments. */
-  dataLabel: boolean
+  /** A marker at each point. */
   dataPointShape: boolean
-  lineType: 'straight'
   legend: { show: boolean, padding: number, lineHeight: number, margin: number, selected: Record<string, boolean> }
   enableScroll: boolean
-  xAxis: { disableGrid: boolean, gridType: 'dash', itemCount: number, scrollShow: boolean, scrollAlign: 'left' }
-  yAxis: { gridType: 'dash', dashLength: number, splitNumber: number, decimals: number }
+  /** The window of `itemCount` categories starts at the left end; grid lines are dashed. */
+  xAxis: { disableGrid: boolean, itemCount: number, scrollShow: boolean }
+  yAxis: { dashLength: number, splitNumber: number, decimals: number }
 }
 
 /** Where a key sends the tooltip: a category before or after the one shown, the first, the last. */

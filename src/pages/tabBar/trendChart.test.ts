@@ -114,14 +114,11 @@ it('passes the fixed look with the size worked out from width units', () => {
     fontSize: 11,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
     dataPointShape: true,
-    lineType: 'straight',
     enableScroll: true,
     legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: { x: true } },
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+    xAxis: { disableGrid: false, itemCount: 7, scrollShow: true },
+    yAxis: { dashLength: 4, splitNumber: 5, decimals: 2 },
   })
 })
 

@@ -64,14 +64,11 @@ export function chartOptions(data: ChartData, width: number, height: number, pix
     fontSize: 11 * textScale,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
     dataPointShape: true,
-    lineType: 'straight',
     legend: { show: true, padding: 5, lineHeight: 11 * textScale, margin: 5, selected: data.selected },
     enableScroll: true,
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+    xAxis: { disableGrid: false, itemCount: 7, scrollShow: true },
+    yAxis: { dashLength: 4, splitNumber: 5, decimals: 2 },
   }
 }
 
