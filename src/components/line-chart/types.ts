@@ -14,6 +14,8 @@ export interface ChartData {
   series: ChartSeries[]
   /** The legend's selection: series marked false start hidden. */
   selected: Record<string, boolean>
+  /** A line of text over the plot, e.g. that only the latest rows are drawn. */
+  note?: string
 }
 
 /** The settings of a line chart, as the monitoring screens pass them. */
@@ -28,6 +30,8 @@ export interface LineChartOptions {
   /** Top, right, bottom, left, in CSS pixels. */
   padding: [number, number, number, number]
   background: string
+  /** Shown as text above the plot when not empty. */
+  note: string
   /** A marker at each point. */
   dataPointShape: boolean
   legend: { show: boolean, padding: number, lineHeight: number, margin: number, selected: Record<string, boolean> }

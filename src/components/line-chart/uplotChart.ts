@@ -19,6 +19,8 @@ const SCROLLBAR_OFFSET = 2
 const LABEL_GAP = 6
 /** Shown in the plot while no series shown has a point, e.g. a day without data. */
 const NO_DATA_TEXT = '暂无数据'
+/** The note's line, in its font size. */
+const NOTE_LINE_HEIGHT = 1.5
 const LEGEND_ROW_GAP = 6
 /**
  * The legend shows this many rows at most and scrolls the rest, so that the plot keeps its
@@ -58,6 +60,8 @@ interface ChartModel {
   fontSize: number
   font: string
   padding: { top: number, right: number, bottom: number, left: number }
+  /** A line of text above the plot, or empty. */
+  note: string
   /** The categories in view at a time. */
   count: number
   scrolls: boolean
@@ -69,7 +73,10 @@ function chartModel(options: LineChartOptions, fontFamily: string): ChartModel {
   const series = Array.isArray(options.series) ? options.series : []
   const total = categories.length
   const fontSize = options.fontSize > 0 ? options.fontSize : 11
-  const [top = 15, right = 15, bottom = 0, left = 15] = options.padding ?? []
+  const [padTop = 15, right = 15, bottom = 0, left = 15] = options.padding ?? []
+  const note = typeof options.note === 'string' ? options.note : ''
+  // A note takes a line above the plot, so that it never lies over a line or the top label.
+  const top = note ? padTop + Math.ceil(fontSize * NOTE_LINE_HEIGHT) : padTop
   const count = visibleCount(total, options.xAxis.itemCount, options.enableScroll)
   return {
     categories,
@@ -81,6 +88,7 @@ function chartModel(options: LineChartOptions, fontFamily: string): ChartModel {
     fontSize,
     font: `${fontSize}px ${fontFamily || 'sans-serif'}`,
     padding: { top, right, bottom, left },
+    note,
     count,
     scrolls: count < total,
     dash: options.yAxis.dashLength > 0 ? options.yAxis.dashLength : 4,
@@ -335,6 +343,13 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     thumb = element('div', 'line-chart__scrollbar-thumb')
     scrollbar.append(thumb)
     body.append(scrollbar)
+  }
+
+  if (model.note) {
+    const note = element('p', 'line-chart__note')
+    note.textContent = model.note
+    Object.assign(note.style, { left: `${padding.left}px`, right: `${padding.right}px`, fontSize: `${model.fontSize}px`, lineHeight: String(NOTE_LINE_HEIGHT) })
+    body.append(note)
   }
 
   const legend = createLegend(model, options.legend, toggle, listeners.signal)
