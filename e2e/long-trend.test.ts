@@ -33,7 +33,7 @@ test('a trend of a million hourly rows draws its latest month with a note; End r
   await noLoading(page)
 
   const chart = body(page).getByRole('group', { name: /趋势图/ })
-  await expect(chart.getByText(`共1000000条数据，仅显示最近${CHART_ROWS_MOST}条`, { exact: true })).toBeVisible()
+  await expect(chart.getByText(`仅显示最近${CHART_ROWS_MOST}条数据，共1000000条`, { exact: true })).toBeVisible()
   await expect(legendButtons(page).first()).toHaveText('PM10')
   const table = chart.getByRole('table', { name: '趋势图数据' })
   await expect(table.getByRole('row')).toHaveCount(CHART_ROWS_MOST + 1)

@@ -225,9 +225,9 @@ describe('a chart of any length', () => {
 
   it('writes its note as text in a line of its own above the plot', async () => {
     const plain = await draw(options([{ name: 'PM10', data: [50, 130, 220] }]))
-    const noted = await draw({ ...options([{ name: 'PM10', data: [50, 130, 220] }]), note: '共1000条数据，仅显示最近744条' })
+    const noted = await draw({ ...options([{ name: 'PM10', data: [50, 130, 220] }]), note: '仅显示最近744条数据，共1000条' })
     expect(plain.querySelector('.line-chart__note')).toBeNull()
-    expect(noted.querySelector('.line-chart__note')!.textContent).toBe('共1000条数据，仅显示最近744条')
+    expect(noted.querySelector('.line-chart__note')!.textContent).toBe('仅显示最近744条数据，共1000条')
     const top = (host: HTMLElement) => drawnYAxis(host).at(-1)!.y
     expect(top(noted) - top(plain)).toBeGreaterThanOrEqual(11)
     expectDivisions(noted, ['40.00', '80.00', '120.00', '160.00', '200.00', '240.00'])

@@ -73,10 +73,7 @@ function chartModel(options: LineChartOptions, fontFamily: string): ChartModel {
   const series = Array.isArray(options.series) ? options.series : []
   const total = categories.length
   const fontSize = options.fontSize > 0 ? options.fontSize : 11
-  const [padTop = 15, right = 15, bottom = 0, left = 15] = options.padding ?? []
-  const note = typeof options.note === 'string' ? options.note : ''
-  // A note takes a line above the plot, so that it never lies over a line or the top label.
-  const top = note ? padTop + Math.ceil(fontSize * NOTE_LINE_HEIGHT) : padTop
+  const [top = 15, right = 15, bottom = 0, left = 15] = options.padding ?? []
   const count = visibleCount(total, options.xAxis.itemCount, options.enableScroll)
   return {
     categories,
@@ -88,7 +85,7 @@ function chartModel(options: LineChartOptions, fontFamily: string): ChartModel {
     fontSize,
     font: `${fontSize}px ${fontFamily || 'sans-serif'}`,
     padding: { top, right, bottom, left },
-    note,
+    note: typeof options.note === 'string' ? options.note : '',
     count,
     scrolls: count < total,
     dash: options.yAxis.dashLength > 0 ? options.yAxis.dashLength : 4,
@@ -345,12 +342,15 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
     body.append(scrollbar)
   }
 
+  let note: HTMLElement | undefined
   if (model.note) {
-    const note = element('p', 'line-chart__note')
+    note = element('p', 'line-chart__note')
     note.textContent = model.note
     Object.assign(note.style, { left: `${padding.left}px`, right: `${padding.right}px`, fontSize: `${model.fontSize}px`, lineHeight: String(NOTE_LINE_HEIGHT) })
     body.append(note)
   }
+  /** The height the note takes above the plot, in as many lines as it wraps to. */
+  const noteBlock = () => note ? note.offsetHeight || Math.ceil(model.fontSize * NOTE_LINE_HEIGHT) : 0
 
   const legend = createLegend(model, options.legend, toggle, listeners.signal)
   if (legend)
@@ -435,7 +435,8 @@ export function drawLineChart(Uplot: UplotClass, host: HTMLElement, options: Lin
   const size = chartSize()
   const uplotOptions: uPlot.Options = {
     ...size,
-    padding: [padding.top, padding.right, 0, padding.left],
+    // The note's lines come above the plot, so that they never lie over a line or the top label.
+    padding: [padding.top + noteBlock(), padding.right, 0, padding.left],
     legend: { show: false },
     cursor: { show: false, drag: { x: false, y: false, setScale: false } },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },

@@ -94,7 +94,7 @@ describe('building the chart data', () => {
   it.each([
     ['as long as a chart draws', CHART_ROWS_MOST, 0, undefined],
     ['a row longer', CHART_ROWS_MOST + 1, 1, latestRowsNote(CHART_ROWS_MOST + 1, CHART_ROWS_MOST)],
-    ['a million rows', 1_000_000, 1_000_000 - CHART_ROWS_MOST, `共1000000条数据，仅显示最近${CHART_ROWS_MOST}条`],
+    ['a million rows', 1_000_000, 1_000_000 - CHART_ROWS_MOST, `仅显示最近${CHART_ROWS_MOST}条数据，共1000000条`],
   ])('of an answer %s, draws the latest rows and says so when it leaves some out', (_, length, left, note) => {
     const answer = Array.from({ length }, (_, i) => ({ JCRQSJ: `2019-04-13 ${i % 24}`, a: i }))
     const data = buildChartData(channels.slice(0, 1), answer, 'TDDM', 'ZDYZBMC', hourLabel)

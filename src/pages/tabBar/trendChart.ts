@@ -25,7 +25,7 @@ export const dayLabel: LabelRule = (stamp) => {
 }
 
 /** Said over a chart of only the latest rows of a longer answer. */
-export const latestRowsNote = (total: number, drawn: number) => `共${total}条数据，仅显示最近${drawn}条`
+export const latestRowsNote = (total: number, drawn: number) => `仅显示最近${drawn}条数据，共${total}条`
 
 /**
  * One series per channel, in channel order, with one point per row; the first
