@@ -14,7 +14,7 @@ export interface ChartData {
   series: ChartSeries[]
   /** The legend's selection: series marked false start hidden. */
   selected: Record<string, boolean>
-  /** A line of text over the plot, e.g. that only the latest rows are drawn. */
+  /** Said above the plot, e.g. that only the latest rows are drawn. */
   note?: string
 }
 

@@ -40,7 +40,7 @@ export interface ChartModel {
   fontSize: number
   font: string
   padding: { top: number, right: number, bottom: number, left: number }
-  /** A line of text above the plot, or empty. */
+  /** Text above the plot (as many lines as it wraps to), or empty. */
   note: string
   /** The categories in view at a time. */
   count: number
