@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { SiteRecord } from '../src/common/types'
 import { describe, expect, it } from 'vitest'
-import { MAP_CENTRE, MAP_ZOOM } from '../src/pages/Index/List/markers'
+import { MAP_CENTRE, MAP_ZOOM } from '../src/common/mapView'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { createGenerator, DEFAULT_SEED, DEFAULT_SITE_COUNT } from './generator'
 

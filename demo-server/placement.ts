@@ -1,5 +1,5 @@
 import type { SiteKind, SitePlan } from './catalog'
-import { MAP_CENTRE, MAP_ZOOM } from '../src/pages/Index/List/markers'
+import { MAP_CENTRE, MAP_ZOOM } from '../src/common/mapView'
 import { mulberry32 } from './random'
 
 /** The map tab's first view on a phone: 390 × 700 px of map at the list's fixed centre and zoom. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after } from 'node:test'
 import { createGenerator } from '../demo-server/generator'
-import { MAP_CENTRE } from '../src/pages/Index/List/markers'
+import { MAP_CENTRE } from '../src/common/mapView'
 import { journey, startWorld } from './phone'
 import { DEMO_NAMES, openList } from './steps'
 

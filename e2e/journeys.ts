@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test'
 import type { SiteListAnswer, SiteRecord } from '../src/common/types'
 import type { DemoControls, DemoEndpoint } from './fixtures'
 import { SITE_PLANS } from '../demo-server/catalog'
-import { MAP_CENTRE } from '../src/pages/Index/List/markers'
+import { MAP_CENTRE } from '../src/common/mapView'
 import { expect } from './fixtures'
 
 // Shared steps of the reliability journeys.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { DemoControls } from './fixtures'
-import { MAP_CENTRE } from '../src/pages/Index/List/markers'
+import { MAP_CENTRE } from '../src/common/mapView'
 import { indicator, listAnswer, reading, site, station } from '../src/testing/fixtures'
 import { expect, test } from './fixtures'
 import { body, endpointOf, legendButtons, noLoading, OVERVIEW_URL, settle, shown, tooltipLines } from './journeys'

@@ -1,6 +1,6 @@
 import type { AppInfo } from '../common/types'
 import type { Frame } from '../frame/types'
-import { StorageKeys } from '../store/keys'
+import { StorageKeys } from '../common/storageKeys'
 
 /** The version name as the backend compares it: every "." removed ("1.0.3" → "103"). */
 export function qzVersion(version: string): string {

@@ -1,8 +1,8 @@
 import type { Frame, HttpAnswer, HttpFailure, SentHttpRequest } from '../frame/types'
 import type { RequestValue } from './requestUrl'
-import { StorageKeys } from '../store/keys'
 import { requestUrl } from './requestUrl'
 import { sessionKey } from './sessionAnswer'
+import { StorageKeys } from './storageKeys'
 
 export type { RequestValue }
 

@@ -18,7 +18,7 @@ function browserWith(sharing: Sharing, options: { addressFails?: boolean } = {})
         throw new DOMException('Share canceled', 'AbortError')
       if (sharing === 'not allowed')
         throw new DOMException('Must be handling a user gesture', 'NotAllowedError')
-      shared.push(...data.files!)
+      data.files!.forEach(file => shared.push(file))
     }
   }
   const URL = {

@@ -1,5 +1,5 @@
 import type { Clock, SaveOutcome } from './types'
-import { safeFileName } from '../common/fileName'
+import { safeFileName } from './fileName'
 
 /** The download reads the file's address after the tap's task; some browsers take a while, and the file is small. */
 const FILE_ADDRESS_LIFETIME_MS = 60_000

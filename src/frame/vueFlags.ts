@@ -1,5 +1,3 @@
-import { isRecord } from '../common/guards'
-
 // Vue takes any key starting with "__v_" of an object it makes reactive for one of
 // its own flags: "__v_raw" makes toRaw() return that field's value, "__v_isRef"
 // makes a property read return the record's `value`. Received records lose them
@@ -11,6 +9,8 @@ const FLAG_PREFIX = '__v_'
 const MAX_DEPTH = 16
 
 const knownFree = new WeakSet<object>()
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Whether a JSON text may spell "__v_", plainly or with any of its letters escaped. */
 export function textMayHoldVueFlags(text: string): boolean {

@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../frame/types'
-import { StorageKeys } from './keys'
+import { StorageKeys } from '../common/storageKeys'
 
 export interface AppInfoFields {
   appid: string

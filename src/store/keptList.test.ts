@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { StorageKeys } from '../common/storageKeys'
 import { createFakeFrame } from '../frame/fake'
 import { listAnswer, session, site } from '../testing/fixtures'
 import { forgetOthersList, keepList, KEPT_LIST_MAX_BYTES, readKeptList } from './keptList'
-import { StorageKeys } from './keys'
 
 const GUEST = session({ UserID: 'GUEST' })
 const DEMO = session({ UserID: 'DEMO' })

@@ -1,7 +1,7 @@
 import type { IndicatorOption, SiteRecord } from '../common/types'
 import type { KeyValueStorage } from '../frame/types'
 import { isRecord, textOf } from '../common/guards'
-import { StorageKeys } from './keys'
+import { StorageKeys } from '../common/storageKeys'
 
 /** A kept list is written only while its record serialises to at most this many bytes (as UTF-8). */
 export const KEPT_LIST_MAX_BYTES = 1024 * 1024

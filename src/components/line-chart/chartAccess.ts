@@ -1,11 +1,8 @@
 // What the chart offers besides its canvas: a table of its values for a screen reader, and the
 // category the tooltip moves to by keyboard.
 import type { Cancel, Scheduler } from '../../frame/schedule/types'
-import type { ChartSeries } from './types'
+import type { ChartSeries, TooltipStep } from './types'
 import { CHART_TABLE_ROWS_PER_TASK } from '../../frame/schedule/budgets'
-
-/** Where a key sends the tooltip: a category before or after the one shown, the first, the last. */
-export type TooltipStep = 'previous' | 'next' | 'first' | 'last'
 
 /** The keys that move the tooltip, and where each sends it. */
 export const TOOLTIP_KEYS: Readonly<Record<string, TooltipStep>> = {
@@ -67,17 +64,23 @@ export function createChartTable(categories: readonly string[], series: readonly
     caption.textContent = categories.length > 0 && columns.length > 0 ? '趋势图数据' : '趋势图数据，无数值'
     const head = document.createElement('thead')
     const headRow = document.createElement('tr')
-    headRow.append(cell('th', '时间', 'col'), ...columns.map(s => cell('th', s.name, 'col')))
+    headRow.append(cell('th', '时间', 'col'))
+    for (const s of columns)
+      headRow.append(cell('th', s.name, 'col'))
     head.append(headRow)
     const rows = document.createElement('tbody')
     table.replaceChildren(caption, head, rows)
     const addRows = (from: number) => {
       const to = Math.min(categories.length, from + CHART_TABLE_ROWS_PER_TASK)
-      rows.append(...categories.slice(from, to).map((category, offset) => {
+      const batch = document.createDocumentFragment()
+      for (let i = from; i < to; i++) {
         const row = document.createElement('tr')
-        row.append(cell('th', category, 'row'), ...columns.map(s => cell('td', valueText(Array.isArray(s.data) ? s.data[from + offset] : undefined))))
-        return row
-      }))
+        row.append(cell('th', categories[i]!, 'row'))
+        for (const s of columns)
+          row.append(cell('td', valueText(Array.isArray(s.data) ? s.data[i] : undefined)))
+        batch.append(row)
+      }
+      rows.append(batch)
       stopRows = to < categories.length ? schedule.task(() => addRows(to)) : undefined
     }
     stopRows = categories.length > 0 ? schedule.task(() => addRows(0)) : undefined

@@ -1,5 +1,3 @@
-import type { TooltipStep } from './chartAccess'
-
 /** A value of a series point as the backend sends it: a number, a text holding one, or nothing. */
 export type ChartValue = number | string | null | undefined
 
@@ -16,6 +14,8 @@ export interface ChartData {
   series: ChartSeries[]
   /** The legend's selection: series marked false start hidden. */
   selected: Record<string, boolean>
+  /** Said above the plot, e.g. that only the latest rows are drawn. */
+  note?: string
 }
 
 /** The settings of a line chart, as the monitoring screens pass them. */
@@ -30,16 +30,19 @@ export interface LineChartOptions {
   /** Top, right, bottom, left, in CSS pixels. */
   padding: [number, number, number, number]
   background: string
-  animation: boolean
-  /** Drawn without labels at the points, with point markers, straight segments. */
-  dataLabel: boolean
+  /** Shown as text above the plot when not empty. */
+  note: string
+  /** A marker at each point. */
   dataPointShape: boolean
-  lineType: 'straight'
   legend: { show: boolean, padding: number, lineHeight: number, margin: number, selected: Record<string, boolean> }
   enableScroll: boolean
-  xAxis: { disableGrid: boolean, gridType: 'dash', itemCount: number, scrollShow: boolean, scrollAlign: 'left' }
-  yAxis: { gridType: 'dash', dashLength: number, splitNumber: number, decimals: number }
+  /** The window of `itemCount` categories starts at the left end; grid lines are dashed. */
+  xAxis: { disableGrid: boolean, itemCount: number, scrollShow: boolean }
+  yAxis: { dashLength: number, splitNumber: number, decimals: number }
 }
+
+/** Where a key sends the tooltip: a category before or after the one shown, the first, the last. */
+export type TooltipStep = 'previous' | 'next' | 'first' | 'last'
 
 /** A point of a touch or pointer, in CSS pixels from the chart container's top-left corner. */
 export interface ChartPoint {

@@ -206,3 +206,30 @@ describe('the chart without a finger', () => {
     expect(heads()).toEqual(['时间', 'PM10', '噪音'])
   })
 })
+
+describe('a chart of any length', () => {
+  const rule = (e: TooltipEntry) => `${e.category} ${e.seriesName}:${e.value}`
+
+  it('draws a million categories: the axis is labelled and the tooltip reaches the last', async () => {
+    const length = 1_000_000
+    const opts = chartOptions({
+      categories: Array.from({ length }, (_, i) => `${String(i % 24).padStart(2, '0')}:00`),
+      series: [{ name: 'PM10', type: 'line', data: Array.from({ length }, (_, i) => i % 2 === 0 ? 50 + i % 7 : String(60 + i % 5)) }],
+      selected: { PM10: true },
+    })
+    const host = await draw(opts)
+    expectDivisions(host, ['48.00', '52.00', '56.00', '60.00', '64.00', '68.00'])
+    charts.at(-1)!.moveToolTip('last', rule)
+    expect([...host.querySelectorAll('.line-chart__tooltip-line')].map(l => l.textContent)).toEqual(['15:00 PM10:64'])
+  })
+
+  it('writes its note as text in a line of its own above the plot', async () => {
+    const plain = await draw(options([{ name: 'PM10', data: [50, 130, 220] }]))
+    const noted = await draw({ ...options([{ name: 'PM10', data: [50, 130, 220] }]), note: '仅显示最近744条数据，共1000条' })
+    expect(plain.querySelector('.line-chart__note')).toBeNull()
+    expect(noted.querySelector('.line-chart__note')!.textContent).toBe('仅显示最近744条数据，共1000条')
+    const top = (host: HTMLElement) => drawnYAxis(host).at(-1)!.y
+    expect(top(noted) - top(plain)).toBeGreaterThanOrEqual(11)
+    expectDivisions(noted, ['40.00', '80.00', '120.00', '160.00', '200.00', '240.00'])
+  })
+})

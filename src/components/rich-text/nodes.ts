@@ -56,7 +56,7 @@ export function toSafeNodes(nodes: unknown, depth = 0): SafeNode[] {
       if (ALLOWED_TAGS.has(tag))
         out.push({ kind: 'element', tag, children })
       else
-        out.push(...children)
+        children.forEach(child => out.push(child))
     }
     else if (typeof node.text === 'string') {
       out.push({ kind: 'text', text: node.text })

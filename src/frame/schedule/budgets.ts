@@ -48,6 +48,11 @@ export const STATIONS_FIRST = 6
  */
 export const STATIONS_PER_FRAME = 12
 
+/**
+ * A trend answer longer than this draws only its latest rows, with a note saying so: a month of hours. A million
+ * rows drawn whole were tasks of 0.2–0.3 s unthrottled, and a table of a million rows for the screen reader.
+ */
+export const CHART_ROWS_MOST = 744
 /** Rows of a chart's table for screen readers made per task: a day of 720 rows at once was a long task of the chart's. */
 export const CHART_TABLE_ROWS_PER_TASK = 120
 

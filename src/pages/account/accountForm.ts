@@ -5,8 +5,8 @@ import { forgetOthersList } from '../../app/later'
 import { isRecord } from '../../common/guards'
 import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
+import { StorageKeys } from '../../common/storageKeys'
 import { readAppInfo } from '../../store/appInfo'
-import { StorageKeys } from '../../store/keys'
 
 /** The checkbox group's value for the agreement checkbox. */
 export const AGREEMENT_VALUE = 'agreement'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeFrame } from '../../frame/fake'
+import { CHART_ROWS_MOST } from '../../frame/schedule/budgets'
 import { recordingCanvas } from '../../testing/chartCanvas'
-import { buildChartData, chartOptions, createTrendChart, dayLabel, hourLabel, tooltipText } from './trendChart'
+import { buildChartData, chartOptions, createTrendChart, dayLabel, hourLabel, latestRowsNote, tooltipText } from './trendChart'
 
 describe('category labels', () => {
   it.each([
@@ -90,6 +91,21 @@ describe('building the chart data', () => {
     expect(data.series[0]).toEqual({ name: 'PM10', type: 'line', data: [1] })
   })
 
+  it.each([
+    ['as long as a chart draws', CHART_ROWS_MOST, 0, undefined],
+    ['a row longer', CHART_ROWS_MOST + 1, 1, latestRowsNote(CHART_ROWS_MOST + 1, CHART_ROWS_MOST)],
+    ['a million rows', 1_000_000, 1_000_000 - CHART_ROWS_MOST, `仅显示最近${CHART_ROWS_MOST}条数据，共1000000条`],
+  ])('of an answer %s, draws the latest rows and says so when it leaves some out', (_, length, left, note) => {
+    const answer = Array.from({ length }, (_, i) => ({ JCRQSJ: `2019-04-13 ${i % 24}`, a: i }))
+    const data = buildChartData(channels.slice(0, 1), answer, 'TDDM', 'ZDYZBMC', hourLabel)
+    expect(data.series[0]!.data).toHaveLength(Math.min(length, CHART_ROWS_MOST))
+    expect(data.series[0]!.data[0]).toBe(left)
+    expect(data.series[0]!.data.at(-1)).toBe(length - 1)
+    expect(data.categories).toHaveLength(data.series[0]!.data.length)
+    expect(data.note).toBe(note)
+    expect(chartOptions(data, 375, 250, 1).note).toBe(note ?? '')
+  })
+
   it('turns wrong-typed channels, rows and values into empty points', () => {
     const data = buildChartData([null, { TDDM: 'a', ZDYZBMC: 7 }], [null, { JCRQSJ: 5, a: { x: 1 } }, 'row'], 'TDDM', 'ZDYZBMC', hourLabel)
     expect(data.categories).toEqual(['', '', ''])
@@ -114,14 +130,11 @@ it('passes the fixed look with the size worked out from width units', () => {
     fontSize: 11,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
     dataPointShape: true,
-    lineType: 'straight',
     enableScroll: true,
     legend: { show: true, padding: 5, lineHeight: 11, margin: 5, selected: { x: true } },
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+    xAxis: { disableGrid: false, itemCount: 7, scrollShow: true },
+    yAxis: { dashLength: 4, splitNumber: 5, decimals: 2 },
   })
 })
 

@@ -3,6 +3,7 @@ import type { Frame } from '../../frame/types'
 import { reactive } from 'vue'
 import { isRecord, textOf } from '../../common/guards'
 import { TOOLTIP_KEYS } from '../../components/line-chart/chartAccess'
+import { CHART_ROWS_MOST } from '../../frame/schedule/budgets'
 
 export const CANVAS_ID = 'canvasLineA'
 
@@ -23,13 +24,20 @@ export const dayLabel: LabelRule = (stamp) => {
   return month >= 1 && month <= 12 && day >= 1 && day <= 31 ? `${month}/${day}` : text
 }
 
+/** Said over a chart of only the latest rows of a longer answer. */
+export const latestRowsNote = (total: number, drawn: number) => `仅显示最近${drawn}条数据，共${total}条`
+
 /**
  * One series per channel, in channel order, with one point per row; the first
  * channel's rows give the categories, and only the first channel starts selected
- * (a later channel of the same name decides that name's entry).
+ * (a later channel of the same name decides that name's entry). Of an answer longer
+ * than `CHART_ROWS_MOST` rows, only the latest are drawn, and a note says so.
  */
-export function buildChartData(channels: readonly unknown[], rows: readonly unknown[], codeField: string, nameField: string, label: LabelRule): ChartData {
+export function buildChartData(channels: readonly unknown[], answerRows: readonly unknown[], codeField: string, nameField: string, label: LabelRule): ChartData {
   const data: ChartData = { categories: [], series: [], selected: {} }
+  const rows = answerRows.length > CHART_ROWS_MOST ? answerRows.slice(-CHART_ROWS_MOST) : answerRows
+  if (rows !== answerRows)
+    data.note = latestRowsNote(answerRows.length, rows.length)
   channels.forEach((channel, k) => {
     const fields = isRecord(channel) ? channel : {}
     const code = textOf(fields[codeField])
@@ -64,14 +72,12 @@ export function chartOptions(data: ChartData, width: number, height: number, pix
     fontSize: 11 * textScale,
     padding: [15, 15, 0, 15],
     background: '#FFFFFF',
-    animation: false,
-    dataLabel: false,
+    note: data.note ?? '',
     dataPointShape: true,
-    lineType: 'straight',
     legend: { show: true, padding: 5, lineHeight: 11 * textScale, margin: 5, selected: data.selected },
     enableScroll: true,
-    xAxis: { disableGrid: false, gridType: 'dash', itemCount: 7, scrollShow: true, scrollAlign: 'left' },
-    yAxis: { gridType: 'dash', dashLength: 4, splitNumber: 5, decimals: 2 },
+    xAxis: { disableGrid: false, itemCount: 7, scrollShow: true },
+    yAxis: { dashLength: 4, splitNumber: 5, decimals: 2 },
   }
 }
 

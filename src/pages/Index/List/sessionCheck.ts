@@ -5,7 +5,7 @@ import { NETWORK_FAILURE_TITLE } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { isAcceptedSession, sessionNotKept, sessionToken } from '../../../common/sessionAnswer'
 import { renewalRequest } from '../../../common/startRequests'
-import { StorageKeys } from '../../../store/keys'
+import { StorageKeys } from '../../../common/storageKeys'
 
 /** The renewal's own no-answer text: unlike the common one, without trailing dots. */
 export const RENEWAL_FAILURE_TEXT = '亲!请检查网络！数据无法更新'

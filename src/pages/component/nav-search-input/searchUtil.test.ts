@@ -1,8 +1,8 @@
 import type { RichTextNode } from '../../../components/rich-text'
 import type { SearchEntry } from './searchUtil'
 import { describe, expect, it } from 'vitest'
+import { StorageKeys } from '../../../common/storageKeys'
 import { createFakeFrame } from '../../../frame/fake'
-import { StorageKeys } from '../../../store/keys'
 import { site } from '../../../testing/fixtures'
 import { dataHandle, HISTORY_LIMIT, locationText, markKeyword, readHistory, removeHistory, SEARCH_PLACE, searchEntryKey, setHistory } from './searchUtil'
 

@@ -2,7 +2,7 @@ import type { SiteRecord } from '../../../common/types'
 import type { RichTextNode } from '../../../components/rich-text'
 import type { KeyValueStorage } from '../../../frame/types'
 import { isRecord, textOf } from '../../../common/guards'
-import { StorageKeys } from '../../../store/keys'
+import { StorageKeys } from '../../../common/storageKeys'
 
 /** A site of a search answer, completed to the place record the search works with. */
 export interface SearchEntry extends SiteRecord {

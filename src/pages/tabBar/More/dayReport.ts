@@ -1,8 +1,8 @@
 import type { DayDataModel } from '../../../common/types'
 import { csvText } from '../../../common/csv'
 import { calendarDay, dateTimeText } from '../../../common/day'
-import { fileName } from '../../../common/fileName'
 import { textOf } from '../../../common/guards'
+import { fileName } from '../../../frame/fileName'
 import { isOverLimit, OVER_LIMIT_TEXT } from '../overLimit'
 
 /** What a day report is made of: the site, its day's records as the data tab reads them, and when it was taken. */
