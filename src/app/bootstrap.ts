@@ -18,7 +18,6 @@ import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
 import { parseSettings } from './settings'
 import SettingsError from './SettingsError.vue'
-import { fetchTabsAhead } from './tabsAhead'
 import { wayBackFor } from './wayBack'
 
 /**
@@ -76,7 +75,6 @@ export async function bootstrap(root: string | Element) {
   browser.watchVisibility(onShow, onHide)
   browser.start()
   app.onUnmount(browser.stop)
-  app.onUnmount(fetchTabsAhead(browser.nav, browser.frame.schedule, () => import('../components/line-chart/uplotLoader').then(m => m.loadUplot())))
   // Setting the app up and taking the first screen over are two tasks as well.
   await nextTask(browserScheduler)
   // Tappable from the task its listeners come in.
