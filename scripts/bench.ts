@@ -301,6 +301,12 @@ const cheap = {
 const lastSiteMs = median(lastSiteRuns)
 const firstScreenKiB = median(shownRuns.firstScreenKiB)
 
+function threadTable(cpu: number, rows: readonly [label: string, figures: ReturnType<typeof medianThread>][]) {
+  say(`Main thread at ${cpu}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
+  for (const [label, t] of rows)
+    say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+}
+
 const worst = (t: { worstTaskMs: number | null }) => `worst of ${RUNS}: ${format(t.worstTaskMs, 0, ' ms')}`
 const goals: Goal[] = [
   goal('list Lighthouse score ≥ 98', lh.list?.score, 'min', 98),
@@ -372,8 +378,7 @@ say(`A tap on a tab until its request leaves, once the overview is quiet (${CPU_
 line('数据', format(tap.dataTab, 0, ' ms'))
 line('报警', format(tap.alarmTab, 0, ' ms'))
 say()
-say(`Main thread at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
-for (const [label, t] of [
+threadTable(CPU_SLOWDOWN, [
   ['start, until the list is shown', thread.start],
   ['list of 500 sites, from its answer', thread.list500],
   ['list of 5,000 sites, from its answer', thread.list5000],
@@ -386,22 +391,19 @@ for (const [label, t] of [
   ['  opening the site', thread.stationsOpen],
   ['  back to the list ¶', thread.stationsBack],
   ['  the same from a site of one station ¶', thread.oneStationBack],
-] as const)
-  say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+])
 say('  The lists, the map, the last of 5,000 reached, the alarm tab and the stations are measured through a bare DevTools')
 say('  connection. † Through Playwright, whose network agent has Chromium decode each answer for the')
 say('  inspector on the page\'s thread, and whose runtime agent has V8 record a detailed stack at each')
 say('  exception thrown (Leaflet throws one as it loads): no phone runs either.')
 say('  ¶ 返回列表 opens the list anew, and its request: what any return costs, with no goal of its own.')
 say()
-say(`Main thread at ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
-for (const [label, t] of [
+threadTable(CHEAP_PHONE_CPU_SLOWDOWN, [
   ['start, until the list is shown', cheap.start],
   ['list of 500 sites, from its answer', cheap.list500],
   ['overview chart of 720 hourly rows', cheap.chart720],
   ['back to the list from a site', cheap.back],
-] as const)
-  say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+])
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))

@@ -45,6 +45,14 @@ html, body { margin: 0; height: 100%; font-family: -apple-system, "PingFang SC",
 `
 }
 
+// The app's three start requests in plain script: `base`, `key` and `list` for what follows.
+const START_REQUESTS = `const get = async url => (await fetch(url, { credentials: 'omit' })).json()
+  const settings = await get('/settings.json')
+  const base = settings.ServerBase
+  const session = await get(base + '/Enterprise/UserReLogin?key=&token=' + encodeURIComponent(settings.GuestSession.UserToken) + '&imei=&tel=&ver=1.0')
+  const key = encodeURIComponent(session.UserKEY)
+  const list = await get(base + '/Enterprise/GetHomeListforKeyNEW?key=' + key + '&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10')`
+
 /** The app's three start requests in a few lines of plain script, the site names written as text. */
 export function protocolFloorPage(): string {
   return `<!doctype html>
@@ -54,11 +62,7 @@ export function protocolFloorPage(): string {
 <body><pre id="names"></pre>
 <script>
 (async () => {
-  const get = async url => (await fetch(url, { credentials: 'omit' })).json()
-  const settings = await get('/settings.json')
-  const base = settings.ServerBase
-  const session = await get(base + '/Enterprise/UserReLogin?key=&token=' + encodeURIComponent(settings.GuestSession.UserToken) + '&imei=&tel=&ver=1.0')
-  const list = await get(base + '/Enterprise/GetHomeListforKeyNEW?key=' + encodeURIComponent(session.UserKEY) + '&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10')
+  ${START_REQUESTS}
   document.getElementById('names').textContent = list.Data.map(site => site.GDNAME).join('\\n')
 })()
 </script></body></html>
@@ -79,12 +83,7 @@ export function tapFloorPage(): string {
 <body><button id="row" type="button" disabled>…</button><ul id="cells"></ul>
 <script>
 (async () => {
-  const get = async url => (await fetch(url, { credentials: 'omit' })).json()
-  const settings = await get('/settings.json')
-  const base = settings.ServerBase
-  const session = await get(base + '/Enterprise/UserReLogin?key=&token=' + encodeURIComponent(settings.GuestSession.UserToken) + '&imei=&tel=&ver=1.0')
-  const key = encodeURIComponent(session.UserKEY)
-  const list = await get(base + '/Enterprise/GetHomeListforKeyNEW?key=' + key + '&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10')
+  ${START_REQUESTS}
   const site = list.Data[0]
   const row = document.getElementById('row')
   row.textContent = site.GDNAME
