@@ -1,14 +1,14 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import { Buffer } from 'node:buffer'
-import { createPrivateKey, X509Certificate } from 'node:crypto'
+import { createPrivateKey, generateKeyPairSync, X509Certificate } from 'node:crypto'
 import { connect, createServer } from 'node:tls'
 import { describe, expect, it } from 'vitest'
 import { positiveSerial, selfSignedCertificate } from './selfSigned'
 
 describe('selfSignedCertificate', () => {
   const now = new Date('2026-12-24T03:00:00Z')
-  const { key, cert } = selfSignedCertificate('127.0.0.1', now)
+  const { key, cert } = selfSignedCertificate('127.0.0.1', { now })
 
   it('is a certificate signed by its own key, for the host, valid around now', () => {
     const x509 = new X509Certificate(cert)
@@ -47,7 +47,7 @@ describe('selfSignedCertificate', () => {
     ['top bit set', '80ffffffffffffff'],
     ['all ones', 'ffffffffffffffff'],
   ])('parses with a serial drawn from %s', (_, hex) => {
-    const x509 = new X509Certificate(selfSignedCertificate('127.0.0.1', now, Buffer.from(hex, 'hex')).cert)
+    const x509 = new X509Certificate(selfSignedCertificate('127.0.0.1', { now, random: Buffer.from(hex, 'hex') }).cert)
     expect(x509.serialNumber).toMatch(/^[0-7][0-9A-F]{15}$/)
     expect(x509.serialNumber).not.toMatch(/^00/)
   })
@@ -62,7 +62,9 @@ describe('selfSignedCertificate', () => {
   })
 
   it('is parsed by OpenSSL for every one of a few thousand random serials', () => {
-    for (let i = 0; i < 3000; i++)
-      expect(() => new X509Certificate(selfSignedCertificate('127.0.0.1', now).cert)).not.toThrow()
-  })
+    // The old serial failed one certificate in 256: 2,000 miss it with a chance of 1 in 2,500. One key for all.
+    const keys = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    for (let i = 0; i < 2000; i++)
+      expect(() => new X509Certificate(selfSignedCertificate('127.0.0.1', { now, keys }).cert)).not.toThrow()
+  }, 30_000)
 })

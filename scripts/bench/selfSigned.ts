@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import { Buffer } from 'node:buffer'
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto'
 
@@ -36,9 +37,18 @@ export function positiveSerial(random: Buffer): Buffer {
   return serial
 }
 
+export interface CertificateOptions {
+  now?: Date
+  /** The serial's random bytes; fresh ones when left out. */
+  random?: Buffer
+  /** A P-256 key pair; a fresh one when left out. */
+  keys?: { privateKey: KeyObject, publicKey: KeyObject }
+}
+
 /** A self-signed P-256 certificate for `host`, valid from a day before `now` to a day after, as PEM. */
-export function selfSignedCertificate(host: string, now = new Date(), random = randomBytes(8)): { key: string, cert: string } {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+export function selfSignedCertificate(host: string, options: CertificateOptions = {}): { key: string, cert: string } {
+  const { now = new Date(), random = randomBytes(8) } = options
+  const { privateKey, publicKey } = options.keys ?? generateKeyPairSync('ec', { namedCurve: 'P-256' })
   const day = 24 * 60 * 60 * 1000
   const serial = positiveSerial(random)
   const toBeSigned = sequence(
