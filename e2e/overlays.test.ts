@@ -78,6 +78,9 @@ test('while an answer is held, the indicator shows and the radios, the tab bar a
   const tabBar = shown(page).locator('.tab-bar')
   await tabBar.getByRole('button', { name: '数据' }).click()
   await expect(page).toHaveTitle('数据详情')
+  // The data tab's own load takes the one indicator down 300 ms after its answer: left before
+  // then, that would hide the indicator of the overview's next load.
+  await noLoading(page)
   await tabBar.getByRole('button', { name: '首页' }).click()
   await expect(page).toHaveTitle(SITE)
 

@@ -1,7 +1,9 @@
-// `npm run bench`: the built app against two floors (a static page of the list's size and a
-// page making only the app's three start requests), on a phone as Lighthouse models it, and
-// its main thread, memory and bundle under load. Figures are printed and written to
-// bench/results.json, never asserted: compare them between changes.
+// `npm run bench`: the built app against floors (a static page of the list's size, a page
+// making only the app's three start requests, a page whose tap makes only the overview's first
+// request), on a phone as Lighthouse models it and on a low-end one (6× CPU), cold, on a repeat
+// visit and installed, and its main thread, memory and bundle under load. Figures are printed
+// and written to bench/results.json, never asserted: compare them between changes.
+// `--only=part,…` runs some parts (scripts/bench/parts.ts), `--no-lighthouse` leaves Lighthouse out.
 import type { Browser } from '@playwright/test'
 import type { Browser as LighthouseBrowser } from 'puppeteer-core'
 import type { BareBrowser } from './bench/bareTab'
@@ -15,17 +17,22 @@ import { join } from 'node:path'
 import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
+import { CHART_BUSY_GOAL_MS, CHEAP_PHONE_LCP_RATIO_GOAL, CHEAP_PHONE_LONGEST_TASK_GOAL_MS, CHEAP_PHONE_RETURN_GOAL_MS, START_SCRIPT_GOAL_MS, TAP_RATIO_GOAL } from '../src/frame/schedule/budgets'
 import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, manyStationsWork, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
-import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
-import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview } from './bench/lighthouse'
+import { attempt, CHEAP_PHONE_CPU_SLOWDOWN, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
+import { launchLighthouseBrowser, lighthouseNavigation, lighthouseOverview, visitOnce } from './bench/lighthouse'
+import { chosenParts } from './bench/parts'
+import { realRowIndexSource } from './bench/probe'
 import { format, goal, goalLines, lighthouseTable, line } from './bench/report'
 import { PROTOCOL_FLOOR_PATH, startBenchServer, STATIC_FLOOR_PATH } from './bench/servers'
+import { firstRealRows, installedFirstPaint, tapToPainted } from './bench/visits'
 import { buildApp, bundleFacts, bundleGoals, bundleLines, FIRST_SCREEN_MAX_KIB, scriptGzipKiB } from './bundleFacts'
 
 maskOutput()
 const RUNS = runCount()
+const { parts, lighthouse: withLighthouse } = chosenParts(process.argv.slice(2))
 const HEAP_ROUNDS = 50
 const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(join(repoRoot, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version
 const started = Date.now()
@@ -77,6 +84,12 @@ const server = await startBenchServer(dist, { secure: true })
 const server500 = await startBenchServer(dist, { sites: 500, secure: true })
 const server5000 = await startBenchServer(dist, { sites: 5000, secure: true })
 const plainServer = await startBenchServer(dist)
+// Servers of their own: one made to hang for the installed app, and the repeat visits' app and
+// floor on two origins, so that the app's worker never answers for the floor.
+const installedServer = await startBenchServer(dist, { secure: true })
+const repeatAppServer = await startBenchServer(dist, { secure: true })
+const repeatFloorServer = await startBenchServer(dist, { secure: true })
+const servers = [server, server500, server5000, plainServer, installedServer, repeatAppServer, repeatFloorServer]
 
 type Measured = 'list' | 'overview' | 'staticFloor' | 'protocolFloor' | 'listHttp1' | 'staticFloorHttp1'
 const lighthouseRuns: Record<Measured, (LighthouseFigures | null)[]> = { list: [], overview: [], staticFloor: [], protocolFloor: [], listHttp1: [], staticFloorHttp1: [] }
@@ -84,14 +97,22 @@ const shownRuns = { app: [] as number[], floor: [] as number[], firstScreenKiB: 
 const threadRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], list5000: [] as (MainThread | null)[], list5000AndMap: [] as (ListFigures | null)[], mapSwitch5000: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[], alarmDay: [] as (MainThread | null)[], stationsStart: [] as (MainThread | null)[], stationsOpen: [] as (MainThread | null)[], stationsBack: [] as (MainThread | null)[], oneStationBack: [] as (MainThread | null)[] }
 const lastSiteRuns: number[] = []
 let heap: { mib: number, rounds: number } | null = null
+type Visited = 'listRepeat' | 'staticFloorRepeat' | 'listCheap' | 'staticFloorCheap'
+const visitRuns: Record<Visited, (LighthouseFigures | null)[]> = { listRepeat: [], staticFloorRepeat: [], listCheap: [], staticFloorCheap: [] }
+const rowRuns = { repeatApp: [] as number[], repeatFloor: [] as number[] }
+const tapRuns = { app: [] as number[], floor: [] as number[], dataTab: [] as number[], alarmTab: [] as number[] }
+const installedRuns = { offline: [] as number[], hanging: [] as number[] }
+const cheapRuns = { start: [] as (MainThread | null)[], list500: [] as (MainThread | null)[], chart720: [] as (MainThread | null)[], back: [] as (MainThread | null)[] }
+const push = (runs: number[], value: number | null | undefined) => value === null || value === undefined || !Number.isFinite(value) ? undefined : void runs.push(value)
 
 let lhBrowser: LighthouseBrowser | null = null
 let browser: Browser | null = null
 let bareBrowser: BareBrowser | null = null
 try {
   // --no-lighthouse leaves the Lighthouse figures out, for a quicker look at the others.
-  const lighthouseRounds = process.argv.includes('--no-lighthouse') ? 0 : RUNS
-  say(`Lighthouse, ${lighthouseRounds} rounds of list, overview, static floor, protocol floor, and list and static floor over HTTP/1.1 …`)
+  const lighthouseRounds = parts.has('lighthouse') ? RUNS : 0
+  if (lighthouseRounds > 0)
+    say(`Lighthouse, ${lighthouseRounds} rounds of list, overview, static floor, protocol floor, and list and static floor over HTTP/1.1 …`)
   lhBrowser = await launchLighthouseBrowser()
   for (let run = 0; run < lighthouseRounds; run++) {
     const b = lhBrowser
@@ -103,13 +124,80 @@ try {
     lighthouseRuns.staticFloorHttp1.push(await attempt('Lighthouse static floor over HTTP/1.1', () => lighthouseNavigation(b, `${plainServer.origin}${STATIC_FLOOR_PATH}`)))
     progress(`round ${run + 1}/${RUNS} done`)
   }
+  if (withLighthouse && parts.has('repeat')) {
+    say(`Lighthouse, ${RUNS} rounds of a repeat visit (storage and worker kept) of the installed list and of the static floor …`)
+    const b = lhBrowser
+    const listShown = `${realRowIndexSource(demoNames)} >= 0`
+    for (let run = 0; run < RUNS; run++) {
+      visitRuns.listRepeat.push(await attempt('Lighthouse list, repeat visit', async () => {
+        await visitOnce(b, `${repeatAppServer.origin}/`, listShown)
+        return lighthouseNavigation(b, `${repeatAppServer.origin}/`, { repeat: true })
+      }))
+      visitRuns.staticFloorRepeat.push(await attempt('Lighthouse static floor, repeat visit', async () => {
+        await visitOnce(b, `${repeatFloorServer.origin}${STATIC_FLOOR_PATH}`, '!!document.querySelector(\'.row\')')
+        return lighthouseNavigation(b, `${repeatFloorServer.origin}${STATIC_FLOOR_PATH}`, { repeat: true })
+      }))
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
+  if (withLighthouse && parts.has('cheap')) {
+    say(`Lighthouse at ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU, ${RUNS} rounds of list and static floor …`)
+    const b = lhBrowser
+    for (let run = 0; run < RUNS; run++) {
+      visitRuns.listCheap.push(await attempt(`Lighthouse list at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => lighthouseNavigation(b, `${server.origin}/`, { cpuSlowdown: CHEAP_PHONE_CPU_SLOWDOWN })))
+      visitRuns.staticFloorCheap.push(await attempt(`Lighthouse static floor at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => lighthouseNavigation(b, `${server.origin}${STATIC_FLOOR_PATH}`, { cpuSlowdown: CHEAP_PHONE_CPU_SLOWDOWN })))
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
   await lhBrowser.close()
   lhBrowser = null
 
   browser = await launchBrowser()
   const b = browser
-  say(`Data shown, ${CPU_SLOWDOWN}× CPU and slow 4G, app and protocol floor in turn …`)
-  for (let run = 0; run < RUNS; run++) {
+  if (parts.has('installed')) {
+    say(`The installed app started without a network, ${CPU_SLOWDOWN}× CPU: offline and a server that never answers, in turn …`)
+    for (let run = 0; run < RUNS; run++) {
+      push(installedRuns.offline, await attempt('installed app offline', () => installedFirstPaint(b, installedServer, demoNames, 'offline')))
+      push(installedRuns.hanging, await attempt('installed app, server never answering', () => installedFirstPaint(b, installedServer, demoNames, 'hanging')))
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
+  if (parts.has('tap')) {
+    say(`A tap on a site until its data is painted, ${CPU_SLOWDOWN}× CPU and slow 4G, app and tap floor in turn …`)
+    for (let run = 0; run < RUNS; run++) {
+      const app = await attempt('tap to painted (app)', () => tapToPainted(b, server.origin, demoNames, 'app'))
+      const floor = await attempt('tap to painted (tap floor)', () => tapToPainted(b, server.origin, demoNames, 'floor'))
+      push(tapRuns.app, app?.painted)
+      push(tapRuns.dataTab, app?.tabs?.数据)
+      push(tapRuns.alarmTab, app?.tabs?.报警)
+      push(tapRuns.floor, floor?.painted)
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
+  if (parts.has('repeat')) {
+    say(`First real rows of a repeat visit, ${CPU_SLOWDOWN}× CPU and slow 4G, installed app and protocol floor in turn …`)
+    for (let run = 0; run < RUNS; run++) {
+      push(rowRuns.repeatApp, await attempt('first real rows, repeat visit (app)', () => firstRealRows(b, `${server.origin}/`, demoNames, { repeat: true, installed: true })))
+      push(rowRuns.repeatFloor, await attempt('first real rows, repeat visit (protocol floor)', () => firstRealRows(b, protocolFloorUrl(server.origin), demoNames, { repeat: true, installed: false })))
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
+  if (parts.has('cheap')) {
+    say(`Main thread at ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: start, 500 sites, 720 chart rows, back to the list …`)
+    bareBrowser ??= await launchBareBrowser()
+    const bare = bareBrowser
+    await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
+    for (let run = 0; run < RUNS; run++) {
+      cheapRuns.start.push(await attempt(`start at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => startWork(b, server.origin, demoNames, CHEAP_PHONE_CPU_SLOWDOWN)))
+      cheapRuns.list500.push(await attempt(`list of 500 at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => listRender(bare, server500, CHEAP_PHONE_CPU_SLOWDOWN)))
+      cheapRuns.chart720.push(await attempt(`chart of 720 rows at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => chartWork(b, server, demoNames, CHEAP_PHONE_CPU_SLOWDOWN)))
+      cheapRuns.back.push((await attempt(`back to the list at ${CHEAP_PHONE_CPU_SLOWDOWN}×`, () => manyStationsWork(bare, server, 1, CHEAP_PHONE_CPU_SLOWDOWN)))?.back ?? null)
+      progress(`round ${run + 1}/${RUNS} done`)
+    }
+  }
+  if (parts.has('rows'))
+    say(`First real rows (data shown), ${CPU_SLOWDOWN}× CPU and slow 4G, app and protocol floor in turn …`)
+  for (let run = 0; parts.has('rows') && run < RUNS; run++) {
     const app = await attempt('data shown (app)', () => dataShown(b, `${server.origin}/`, demoNames))
     const floor = await attempt('data shown (protocol floor)', () => dataShown(b, protocolFloorUrl(server.origin), demoNames))
     if (app) {
@@ -121,11 +209,14 @@ try {
       shownRuns.floor.push(floor.ms)
     progress(`round ${run + 1}/${RUNS} done`)
   }
-  say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows, 86,400 alarms, 2,000 stations …`)
-  bareBrowser = await launchBareBrowser()
+  if (parts.has('thread'))
+    say(`Main thread at ${CPU_SLOWDOWN}× CPU: start, 500 and 5,000 sites, map, 720 chart rows, 86,400 alarms, 2,000 stations …`)
+  const warm = !bareBrowser
+  bareBrowser ??= await launchBareBrowser()
   const bare = bareBrowser
-  await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
-  for (let run = 0; run < RUNS; run++) {
+  if (warm && parts.has('thread'))
+    await attempt('a first page in the bare browser', () => warmUp(bare, server.origin))
+  for (let run = 0; parts.has('thread') && run < RUNS; run++) {
     threadRuns.start.push(await attempt('start', () => startWork(b, server.origin, demoNames)))
     threadRuns.list500.push(await attempt('list of 500', () => listRender(bare, server500)))
     threadRuns.list5000.push(await attempt('list of 5,000', () => listRender(bare, server5000)))
@@ -145,15 +236,17 @@ try {
     threadRuns.oneStationBack.push((await attempt('a site of one station', () => manyStationsWork(bare, server, 1)))?.back ?? null)
     progress(`round ${run + 1}/${RUNS}: last site, chart, a day of alarms, 2,000 stations`)
   }
-  say(`Heap over ${HEAP_ROUNDS} rounds of opening a site and going back …`)
-  heap = await attempt('heap growth', () => heapGrowth(b, server.origin, demoNames, HEAP_ROUNDS))
-  progress('done')
+  if (parts.has('heap')) {
+    say(`Heap over ${HEAP_ROUNDS} rounds of opening a site and going back …`)
+    heap = await attempt('heap growth', () => heapGrowth(b, server.origin, demoNames, HEAP_ROUNDS))
+    progress('done')
+  }
 }
 finally {
   await lhBrowser?.close()
   await browser?.close()
   await bareBrowser?.close()
-  await Promise.all([server.close(), server500.close(), server5000.close(), plainServer.close()])
+  await Promise.all(servers.map(s => s.close()))
   rmSync(dist, { recursive: true, force: true })
 }
 
@@ -165,12 +258,25 @@ const lh = {
   listHttp1: medianFigures(lighthouseRuns.listHttp1),
   staticFloorHttp1: medianFigures(lighthouseRuns.staticFloorHttp1),
 }
-const shown = { app: median(shownRuns.app), floor: median(shownRuns.floor) }
+const visits = {
+  listRepeat: medianFigures(visitRuns.listRepeat),
+  staticFloorRepeat: medianFigures(visitRuns.staticFloorRepeat),
+  listCheap: medianFigures(visitRuns.listCheap),
+  staticFloorCheap: medianFigures(visitRuns.staticFloorCheap),
+}
+const shown = { app: median(shownRuns.app), floor: median(shownRuns.floor), repeatApp: median(rowRuns.repeatApp), repeatFloor: median(rowRuns.repeatFloor) }
+const tap = { app: median(tapRuns.app), floor: median(tapRuns.floor), dataTab: median(tapRuns.dataTab), alarmTab: median(tapRuns.alarmTab) }
+const installed = { offline: median(installedRuns.offline), hanging: median(installedRuns.hanging) }
 const ratios = {
   listLcp: ratio(lh.list?.lcp, lh.staticFloor?.lcp),
   overviewLcp: ratio(lh.overview?.lcp, lh.staticFloor?.lcp),
   dataShown: ratio(shown.app, shown.floor),
+  repeatRows: ratio(shown.repeatApp, shown.repeatFloor),
+  overviewTap: ratio(tap.app, tap.floor),
   listLcpHttp1: ratio(lh.listHttp1?.lcp, lh.staticFloorHttp1?.lcp),
+  listLcpRepeat: ratio(visits.listRepeat?.lcp, visits.staticFloorRepeat?.lcp),
+  listLcpCheap: ratio(visits.listCheap?.lcp, visits.staticFloorCheap?.lcp),
+  installedHanging: ratio(installed.hanging, installed.offline),
 }
 const thread = {
   start: medianThread(threadRuns.start),
@@ -186,19 +292,41 @@ const thread = {
   stationsBack: medianThread(threadRuns.stationsBack),
   oneStationBack: medianThread(threadRuns.oneStationBack),
 }
+const cheap = {
+  start: medianThread(cheapRuns.start),
+  list500: medianThread(cheapRuns.list500),
+  chart720: medianThread(cheapRuns.chart720),
+  back: medianThread(cheapRuns.back),
+}
 const lastSiteMs = median(lastSiteRuns)
 const firstScreenKiB = median(shownRuns.firstScreenKiB)
+
+function threadTable(cpu: number, rows: readonly [label: string, figures: ReturnType<typeof medianThread>][]) {
+  say(`Main thread at ${cpu}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
+  for (const [label, t] of rows)
+    say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+}
 
 const worst = (t: { worstTaskMs: number | null }) => `worst of ${RUNS}: ${format(t.worstTaskMs, 0, ' ms')}`
 const goals: Goal[] = [
   goal('list Lighthouse score ≥ 98', lh.list?.score, 'min', 98),
   goal('overview Lighthouse score ≥ 95', lh.overview?.score, 'min', 95),
   goal('list LCP ÷ static floor LCP ≤ 1.3', ratios.listLcp, 'max', 1.3),
-  goal('overview LCP ÷ static floor LCP ≤ 1.5', ratios.overviewLcp, 'max', 1.5),
-  goal('data shown ÷ protocol floor ≤ 1.25', ratios.dataShown, 'max', 1.25),
+  goal(`overview, tap → data painted ÷ tap floor ≤ ${TAP_RATIO_GOAL}`, ratios.overviewTap, 'max', TAP_RATIO_GOAL),
+  goal('first real rows ÷ protocol floor, cold ≤ 1.25', ratios.dataShown, 'max', 1.25),
+  goal('first real rows ÷ protocol floor, repeat visit ≤ 1.25', ratios.repeatRows, 'max', 1.25),
+  goal('installed app, server never answering: first paint ÷ offline ≤ 1.2', ratios.installedHanging, 'max', 1.2),
+  goal('repeat visit: list LCP ÷ static floor repeat visit ≤ 1.1', ratios.listLcpRepeat, 'max', 1.1),
+  goal(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: list LCP ÷ static floor LCP ≤ ${CHEAP_PHONE_LCP_RATIO_GOAL}`, ratios.listLcpCheap, 'max', CHEAP_PHONE_LCP_RATIO_GOAL),
   goal('no long task over 50 ms at start', thread.start.longestTaskMs, 'max', 50, ' ms', worst(thread.start)),
+  goal(`script at start ≤ ${START_SCRIPT_GOAL_MS} ms`, thread.start.scriptMs, 'max', START_SCRIPT_GOAL_MS, ' ms'),
   goal('no long task over 50 ms with 500 sites', thread.list500.longestTaskMs, 'max', 50, ' ms', worst(thread.list500)),
   goal('no long task over 50 ms with 720 chart rows', thread.chart720.longestTaskMs, 'max', 50, ' ms', worst(thread.chart720)),
+  goal(`main thread busy ≤ ${CHART_BUSY_GOAL_MS} ms with 720 chart rows`, thread.chart720.busyMs, 'max', CHART_BUSY_GOAL_MS, ' ms'),
+  goal(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: no long task over ${CHEAP_PHONE_LONGEST_TASK_GOAL_MS.start} ms at start`, cheap.start.longestTaskMs, 'max', CHEAP_PHONE_LONGEST_TASK_GOAL_MS.start, ' ms', worst(cheap.start)),
+  goal(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: no long task over ${CHEAP_PHONE_LONGEST_TASK_GOAL_MS.list500} ms with 500 sites`, cheap.list500.longestTaskMs, 'max', CHEAP_PHONE_LONGEST_TASK_GOAL_MS.list500, ' ms', worst(cheap.list500)),
+  goal(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: no long task over ${CHEAP_PHONE_LONGEST_TASK_GOAL_MS.chart720} ms with 720 chart rows`, cheap.chart720.longestTaskMs, 'max', CHEAP_PHONE_LONGEST_TASK_GOAL_MS.chart720, ' ms', worst(cheap.chart720)),
+  goal(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: no long task over ${CHEAP_PHONE_RETURN_GOAL_MS} ms back to the list`, cheap.back.longestTaskMs, 'max', CHEAP_PHONE_RETURN_GOAL_MS, ' ms', worst(cheap.back)),
   goal('no long task over 100 ms with 5,000 sites', thread.list5000.longestTaskMs, 'max', 100, ' ms', worst(thread.list5000)),
   goal('last of 5,000 sites reached within 2 s of the answer', lastSiteMs, 'max', 2000, ' ms'),
   goal('no long task over 100 ms with 86,400 alarms', thread.alarmDay.longestTaskMs, 'max', 100, ' ms', worst(thread.alarmDay)),
@@ -230,10 +358,27 @@ say('Ratios, measured side by side in this run')
 line('list LCP ÷ static floor LCP', format(ratios.listLcp, 2))
 line('overview LCP ÷ static floor LCP', format(ratios.overviewLcp, 2))
 line('list LCP ÷ static floor LCP, HTTP/1.1 ‡', format(ratios.listLcpHttp1, 2))
-line('data shown ÷ protocol floor names', `${format(ratios.dataShown, 2)}   (${format(shown.app, 0, ' ms')} vs ${format(shown.floor, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU, slow 4G)`)
+line('first real rows ÷ protocol floor, cold', `${format(ratios.dataShown, 2)}   (${format(shown.app, 0, ' ms')} vs ${format(shown.floor, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU, slow 4G)`)
+line('… repeat visit, installed app §', `${format(ratios.repeatRows, 2)}   (${format(shown.repeatApp, 0, ' ms')} vs ${format(shown.repeatFloor, 0, ' ms')})`)
+line('overview: tap → data painted ÷ tap floor', `${format(ratios.overviewTap, 2)}   (${format(tap.app, 0, ' ms')} vs ${format(tap.floor, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU, slow 4G)`)
+line('installed app: first paint, hanging ÷ offline', `${format(ratios.installedHanging, 2)}   (${format(installed.hanging, 0, ' ms')} vs ${format(installed.offline, 0, ' ms')}; ${CPU_SLOWDOWN}× CPU)`)
+say('  § storage, cache and worker kept; the worker\'s own requests slowed down as the page\'s are.')
 say()
-say(`Main thread at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}        longest task (worst)     script       busy`)
-for (const [label, t] of [
+say(`Lighthouse, repeat visit (storage, cache and worker kept) and cold at ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU, median of ${RUNS}`)
+lighthouseTable([
+  ['list, repeat visit', visits.listRepeat],
+  ['static floor, repeat visit', visits.staticFloorRepeat],
+  [`list, ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU`, visits.listCheap],
+  [`static floor, ${CHEAP_PHONE_CPU_SLOWDOWN}× CPU`, visits.staticFloorCheap],
+])
+line('repeat visit: list LCP ÷ static floor LCP', format(ratios.listLcpRepeat, 2))
+line(`${CHEAP_PHONE_CPU_SLOWDOWN}× CPU: list LCP ÷ static floor LCP`, format(ratios.listLcpCheap, 2))
+say()
+say(`A tap on a tab until its request leaves, once the overview is quiet (${CPU_SLOWDOWN}× CPU, slow 4G)`)
+line('数据', format(tap.dataTab, 0, ' ms'))
+line('报警', format(tap.alarmTab, 0, ' ms'))
+say()
+threadTable(CPU_SLOWDOWN, [
   ['start, until the list is shown', thread.start],
   ['list of 500 sites, from its answer', thread.list500],
   ['list of 5,000 sites, from its answer', thread.list5000],
@@ -246,13 +391,19 @@ for (const [label, t] of [
   ['  opening the site', thread.stationsOpen],
   ['  back to the list ¶', thread.stationsBack],
   ['  the same from a site of one station ¶', thread.oneStationBack],
-] as const)
-  say(`  ${label.padEnd(38)} ${`${format(t.longestTaskMs, 0, ' ms')} (${format(t.worstTaskMs, 0)})`.padStart(19)} ${format(t.scriptMs, 0, ' ms').padStart(10)} ${format(t.busyMs, 0, ' ms').padStart(10)}`)
+])
 say('  The lists, the map, the last of 5,000 reached, the alarm tab and the stations are measured through a bare DevTools')
 say('  connection. † Through Playwright, whose network agent has Chromium decode each answer for the')
 say('  inspector on the page\'s thread, and whose runtime agent has V8 record a detailed stack at each')
 say('  exception thrown (Leaflet throws one as it loads): no phone runs either.')
 say('  ¶ 返回列表 opens the list anew, and its request: what any return costs, with no goal of its own.')
+say()
+threadTable(CHEAP_PHONE_CPU_SLOWDOWN, [
+  ['start, until the list is shown', cheap.start],
+  ['list of 500 sites, from its answer', cheap.list500],
+  ['overview chart of 720 hourly rows', cheap.chart720],
+  ['back to the list from a site', cheap.back],
+])
 say()
 say('Other figures')
 line('last of 5,000 sites in the DOM after the answer', format(lastSiteMs, 0, ' ms'))
@@ -269,10 +420,14 @@ const results = {
   runs: RUNS,
   chromium: process.env.CHROME_PATH,
   seconds: Math.round((Date.now() - started) / 1000),
-  lighthouse: { version: LIGHTHOUSE_VERSION, medians: lh, runs: lighthouseRuns },
+  parts: [...parts],
+  lighthouse: { version: LIGHTHOUSE_VERSION, medians: lh, runs: lighthouseRuns, visits: { medians: visits, runs: visitRuns, cpuSlowdown: CHEAP_PHONE_CPU_SLOWDOWN } },
   ratios,
-  dataShown: { medianMs: shown, runs: { app: shownRuns.app, protocolFloor: shownRuns.floor }, cpuSlowdown: CPU_SLOWDOWN },
+  dataShown: { medianMs: shown, runs: { app: shownRuns.app, protocolFloor: shownRuns.floor, ...rowRuns }, cpuSlowdown: CPU_SLOWDOWN },
+  tapToPainted: { medianMs: tap, runs: tapRuns },
+  installedFirstPaint: { medianMs: installed, runs: installedRuns },
   mainThread: thread,
+  mainThreadCheapPhone: { ...cheap, cpuSlowdown: CHEAP_PHONE_CPU_SLOWDOWN },
   lastOf5000ReachedMs: { median: lastSiteMs, runs: lastSiteRuns },
   heapGrowth: heap,
   bundle: { ...bundle, fetchedBeforeDataShown: { gzipKiB: firstScreenKiB, files: shownRuns.firstScreenFiles } },

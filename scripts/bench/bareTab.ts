@@ -81,8 +81,8 @@ export interface BareTab {
 }
 
 export interface BareBrowser {
-  /** A fresh tab in a context of its own, phone-sized, its CPU slowed down, with no service worker. */
-  open: (probe?: ProbeOptions) => Promise<BareTab>
+  /** A fresh tab in a context of its own, phone-sized, its CPU slowed down (4× unless told), with no service worker. */
+  open: (probe?: ProbeOptions, cpu?: number) => Promise<BareTab>
   close: () => Promise<void>
 }
 
@@ -107,7 +107,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
     const version = await (await fetch(`http://127.0.0.1:${port}/json/version`)).json() as { webSocketDebuggerUrl: string }
     const browser = await connect(version.webSocketDebuggerUrl)
     return {
-      async open(probe) {
+      async open(probe, cpu = CPU_SLOWDOWN) {
         const { browserContextId } = await browser.send('Target.createBrowserContext') as { browserContextId: string }
         const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank', browserContextId }) as { targetId: string }
         const page = await connect(`ws://127.0.0.1:${port}/devtools/page/${targetId}`)
@@ -115,7 +115,7 @@ export async function launchBareBrowser(): Promise<BareBrowser> {
         await page.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: PHONE.isMobile })
         await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch })
         await page.send('Emulation.setLocaleOverride', { locale: PHONE.locale })
-        await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        await page.send('Emulation.setCPUThrottlingRate', { rate: cpu })
         await page.send('Performance.enable')
         await page.send('Page.enable')
         await page.send('Page.addScriptToEvaluateOnNewDocument', { source: NO_SERVICE_WORKER + probeSource(probe) })
@@ -185,9 +185,9 @@ const answered = (endpoint: string) => `performance.getEntriesByType('resource')
  * The work of rendering a long list, from the arrival of its answer. The server holds the
  * answer back a while so that the start's own work is over before it comes.
  */
-export async function listRender(browser: BareBrowser, server: BenchServer): Promise<MainThread> {
+export async function listRender(browser: BareBrowser, server: BenchServer, cpu = CPU_SLOWDOWN): Promise<MainThread> {
   await server.fault(LIST_ENDPOINT, { delayMs: 2500, times: 1 })
-  const tab = await browser.open()
+  const tab = await browser.open({}, cpu)
   try {
     await tab.send('Page.navigate', { url: `${server.origin}/` })
     // The list is asked for as soon as the renewal is answered.
@@ -316,10 +316,10 @@ export const MANY_STATIONS = 2_000
  * A site of 2,000 stations at the top of the list: the list's rendering from the answer, the
  * tap on it until its overview is drawn and quiet, and 返回列表 until the list is quiet again.
  */
-export async function manyStationsWork(browser: BareBrowser, server: BenchServer, stations = MANY_STATIONS): Promise<ManyStationsWork> {
+export async function manyStationsWork(browser: BareBrowser, server: BenchServer, stations = MANY_STATIONS, cpu = CPU_SLOWDOWN): Promise<ManyStationsWork> {
   const { answer, name } = manyStationsAnswer(stations)
   await server.fault(LIST_ENDPOINT, { answer, times: 1 })
-  const tab = await browser.open()
+  const tab = await browser.open({}, cpu)
   try {
     let before = await counters(tab)
     await tab.send('Page.navigate', { url: `${server.origin}/` })

@@ -13,7 +13,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', LOOPBACK_ONLY, ACCEPT_ANY_CERTIFICATE] })
 }
 
-interface Tab {
+export interface Tab {
   context: BrowserContext
   page: Page
   cdp: CDPSession
@@ -24,32 +24,45 @@ interface Tab {
   evaluate: (expression: string) => Promise<unknown>
   /** Script and all main-thread task time so far, from the renderer's counters. */
   times: () => Promise<{ script: number, tasks: number }>
+  /**
+   * Slows the CPU down by `cpu` and, when asked, the network to slow 4G, from now on; the network
+   * of the context's running service workers too when `workers` (an error when none runs).
+   */
+  throttle: (cpu: number, network: boolean, workers?: boolean) => Promise<void>
   close: () => Promise<void>
 }
 
-interface TabOptions {
-  cpu?: boolean
+export interface TabOptions {
+  /** The CPU slowdown: 1 (none) when left out. */
+  cpu?: number
   network?: boolean
   probe?: ProbeOptions
+  /** Lets the app install its worker, for the figures of the installed app. */
+  serviceWorkers?: boolean
 }
 
 /**
- * A fresh phone-sized context. Service workers are blocked: the worker's precaching would run
- * outside the throttled page and differ from run to run.
+ * A fresh phone-sized context. Service workers are blocked unless asked for: the worker's
+ * precaching would run outside the throttled page and differ from run to run.
  */
-async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ignoreHTTPSErrors: true })
+export async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ? 'allow' : 'block', ignoreHTTPSErrors: true })
   await context.route(url => !isLoopbackUrl(url.href), route => route.abort())
   await context.addInitScript({ content: probeSource(options.probe) })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
-  if (options.cpu)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  if (options.network) {
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  let workerSession: CDPSession | undefined
+  async function throttle(cpu: number, network: boolean, workers = false) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    if (network) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    }
+    if (network && workers)
+      workerSession = await throttleWorkers(browser, cdp)
   }
+  await throttle(options.cpu ?? 1, options.network === true)
   let open = 0
   page.on('request', () => {
     open++
@@ -71,12 +84,43 @@ async function openTab(browser: Browser, options: TabOptions = {}): Promise<Tab>
     async times() {
       return taskTimes((await cdp.send('Performance.getMetrics')).metrics)
     },
-    close: () => context.close(),
+    throttle,
+    async close() {
+      await workerSession?.detach().catch(() => {})
+      await context.close()
+    },
   }
 }
 
+/**
+ * The page's own emulation leaves its service worker's requests alone: the worker's target is
+ * slowed down as well, over the browser's connection (a session of the page cannot reach it).
+ */
+async function throttleWorkers(browser: Browser, page: CDPSession): Promise<CDPSession> {
+  const { targetInfo } = await page.send('Target.getTargetInfo')
+  const session = await browser.newBrowserCDPSession()
+  const { targetInfos } = await session.send('Target.getTargets')
+  const workers = targetInfos.filter(t => t.type === 'service_worker' && t.browserContextId === targetInfo.browserContextId)
+  if (workers.length === 0)
+    throw new Error('no service worker runs to slow down')
+  for (const worker of workers) {
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false })
+    const answered = new Promise<void>((resolve, reject) => {
+      session.on('Target.receivedMessageFromTarget', (event) => {
+        const reply = JSON.parse(event.message) as { id?: number, error?: { message: string } }
+        if (event.sessionId === sessionId && reply.id === 2)
+          reply.error ? reject(new Error(reply.error.message)) : resolve()
+      })
+    })
+    for (const [id, method, params] of [[1, 'Network.enable', {}], [2, 'Network.emulateNetworkConditions', SLOW_4G]] as const)
+      await session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
+    await answered
+  }
+  return session
+}
+
 /** Waits until no request is open, the DOM keeps its size and no long task ran for a while; the page time then. */
-async function settle(tab: Tab, timeoutMs = 60_000): Promise<number> {
+export async function settle(tab: Tab, timeoutMs = 60_000): Promise<number> {
   const deadline = Date.now() + timeoutMs
   let last = { nodes: -1, since: Date.now() }
   while (Date.now() < deadline) {
@@ -90,17 +134,17 @@ async function settle(tab: Tab, timeoutMs = 60_000): Promise<number> {
   throw new Error(`the page did not settle within ${timeoutMs / 1000} s`)
 }
 
-async function realRowIndex(tab: Tab, names: readonly string[], timeoutMs = 60_000): Promise<number> {
+export async function realRowIndex(tab: Tab, names: readonly string[], timeoutMs = 60_000): Promise<number> {
   await until(tab.evaluate, `${realRowIndexSource(names)} >= 0`, timeoutMs)
   return (await tab.page.evaluate(realRowIndexSource(names))) as number
 }
 
-async function overviewShown(tab: Tab, timeoutMs = 60_000) {
+export async function overviewShown(tab: Tab, timeoutMs = 60_000) {
   await until(tab.evaluate, `location.hash.startsWith(${JSON.stringify(OVERVIEW_HASH)}) && !!document.querySelector('#canvasLineA canvas') && !document.querySelector('.frame-loading')`, timeoutMs)
 }
 
 /** A visible control by its accessible name, whatever element the app makes it of. */
-function control(page: Page, name: string) {
+export function control(page: Page, name: string) {
   return page.getByRole('tab', { name, exact: true })
     .or(page.getByRole('button', { name, exact: true }))
     .filter({ visible: true })
@@ -132,7 +176,7 @@ const NOTHING_YET = { script: 0, tasks: 0 }
 
 /** Page time until the first row naming a real site was painted, on a throttled phone. */
 export async function dataShown(browser: Browser, url: string, names: readonly string[]): Promise<{ ms: number, scripts: string[] }> {
-  const tab = await openTab(browser, { cpu: true, network: true, probe: { names, watchText: true } })
+  const tab = await openTab(browser, { cpu: CPU_SLOWDOWN, network: true, probe: { names, watchText: true } })
   try {
     await tab.page.goto(url)
     await until(tab.evaluate, '__bench.dataShownAt !== null', 90_000)
@@ -148,8 +192,8 @@ export async function dataShown(browser: Browser, url: string, names: readonly s
 export const protocolFloorUrl = (origin: string) => `${origin}${PROTOCOL_FLOOR_PATH}`
 
 /** From opening the page until the list of the real answer is on screen and the page is quiet. */
-export async function startWork(browser: Browser, origin: string, names: readonly string[]): Promise<MainThread> {
-  const tab = await openTab(browser, { cpu: true })
+export async function startWork(browser: Browser, origin: string, names: readonly string[], cpu = CPU_SLOWDOWN): Promise<MainThread> {
+  const tab = await openTab(browser, { cpu })
   try {
     await tab.page.goto(`${origin}/`)
     await realRowIndex(tab, names)
@@ -173,7 +217,7 @@ export interface ListFigures {
  */
 export async function listWork(browser: Browser, server: BenchServer, withMap: boolean): Promise<ListFigures> {
   await server.fault(LIST_ENDPOINT, { delayMs: 2500, times: 1 })
-  const tab = await openTab(browser, { cpu: true })
+  const tab = await openTab(browser, { cpu: CPU_SLOWDOWN })
   try {
     const asked = tab.page.waitForRequest(r => r.url().includes(LIST_ENDPOINT), { timeout: 60_000 })
     await tab.page.goto(`${server.origin}/`)
@@ -220,8 +264,8 @@ export function hourlyRows(count = 720, now = new Date()): SeriesRow[] {
 }
 
 /** From the tap on a row until the overview has drawn its chart of 720 hourly rows and is quiet. */
-export async function chartWork(browser: Browser, server: BenchServer, names: readonly string[]): Promise<MainThread> {
-  const tab = await openTab(browser, { cpu: true })
+export async function chartWork(browser: Browser, server: BenchServer, names: readonly string[], cpu = CPU_SLOWDOWN): Promise<MainThread> {
+  const tab = await openTab(browser, { cpu })
   try {
     await tab.page.goto(`${server.origin}/`)
     const index = await realRowIndex(tab, names)

@@ -3,6 +3,8 @@ import process from 'node:process'
 
 /** Lighthouse's mobile figures, applied for real where its simulation cannot be used. */
 export const CPU_SLOWDOWN = 4
+/** A low-end phone: the same network, a slower CPU. */
+export const CHEAP_PHONE_CPU_SLOWDOWN = 6
 export const SLOW_4G = {
   offline: false,
   latency: 150 * 3.75,

@@ -1,6 +1,6 @@
 import type { SiteRecord } from '../../src/common/types'
 
-// Two pages that do the least the list could do, served beside the app so that its figures
+// Pages that do the least the list and the overview could do, served beside the app so that its figures
 // can be read against what the same server, network and phone allow.
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, ch => `&#${ch.charCodeAt(0)};`)
@@ -45,6 +45,14 @@ html, body { margin: 0; height: 100%; font-family: -apple-system, "PingFang SC",
 `
 }
 
+// The app's three start requests in plain script: `base`, `key` and `list` for what follows.
+const START_REQUESTS = `const get = async url => (await fetch(url, { credentials: 'omit' })).json()
+  const settings = await get('/settings.json')
+  const base = settings.ServerBase
+  const session = await get(base + '/Enterprise/UserReLogin?key=&token=' + encodeURIComponent(settings.GuestSession.UserToken) + '&imei=&tel=&ver=1.0')
+  const key = encodeURIComponent(session.UserKEY)
+  const list = await get(base + '/Enterprise/GetHomeListforKeyNEW?key=' + key + '&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10')`
+
 /** The app's three start requests in a few lines of plain script, the site names written as text. */
 export function protocolFloorPage(): string {
   return `<!doctype html>
@@ -54,12 +62,41 @@ export function protocolFloorPage(): string {
 <body><pre id="names"></pre>
 <script>
 (async () => {
-  const get = async url => (await fetch(url, { credentials: 'omit' })).json()
-  const settings = await get('/settings.json')
-  const base = settings.ServerBase
-  const session = await get(base + '/Enterprise/UserReLogin?key=&token=' + encodeURIComponent(settings.GuestSession.UserToken) + '&imei=&tel=&ver=1.0')
-  const list = await get(base + '/Enterprise/GetHomeListforKeyNEW?key=' + encodeURIComponent(session.UserKEY) + '&Keyword=&ordertype=1&orderpy=1&ordertddm=&orderzbmc=PM10')
+  ${START_REQUESTS}
   document.getElementById('names').textContent = list.Data.map(site => site.GDNAME).join('\\n')
+})()
+</script></body></html>
+`
+}
+
+/**
+ * The tap on a site and its latest data in a few lines of plain script: once the session and the
+ * list are in, one row; a tap on it asks for the first station's equipment, as the overview does,
+ * and writes its channels as text (`.floor-cell`).
+ */
+export function tapFloorPage(): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>工地扬尘</title>
+<style>body { margin: 0; font-family: sans-serif; } #row { display: block; width: 100%; min-height: 64px; font-size: 16px; } li { font-size: 14px; }</style></head>
+<body><button id="row" type="button" disabled>…</button><ul id="cells"></ul>
+<script>
+(async () => {
+  ${START_REQUESTS}
+  const site = list.Data[0]
+  const row = document.getElementById('row')
+  row.textContent = site.GDNAME
+  row.disabled = false
+  row.addEventListener('click', async () => {
+    const model = await get(base + '/Enterprise/GetEquipmentModel?key=' + key + '&code=' + encodeURIComponent(site.TheDatalist[0].CODE))
+    document.getElementById('cells').replaceChildren(...model.IndexList.map((channel) => {
+      const cell = document.createElement('li')
+      cell.className = 'floor-cell'
+      cell.textContent = channel.ZDYZBMC + ' ' + channel.IndexData
+      return cell
+    }))
+  })
 })()
 </script></body></html>
 `

@@ -60,12 +60,42 @@ function checkRun(lhr: Result | undefined, what: string): Result {
   return lhr
 }
 
-/** A cold load of the page with the mobile preset: Moto G class phone, slow 4G and 4× CPU, simulated. */
-export async function lighthouseNavigation(browser: Browser, url: string): Promise<LighthouseFigures> {
+export interface NavigationOptions {
+  /** The simulated CPU slowdown, in place of the mobile preset's 4×. */
+  cpuSlowdown?: number
+  /** A repeat visit: the page's storage, cache and service worker are kept, not cleared first. */
+  repeat?: boolean
+}
+
+/**
+ * A load of the page with the mobile preset: Moto G class phone, slow 4G and 4× CPU, simulated.
+ * Cold unless `repeat`; a repeat visit needs a first one (`visitOnce`) before it.
+ */
+export async function lighthouseNavigation(browser: Browser, url: string, options: NavigationOptions = {}): Promise<LighthouseFigures> {
   const page = await browser.newPage()
   try {
-    const result = await lighthouse(url, FLAGS, undefined, page)
+    const flags: Flags = { ...FLAGS, disableStorageReset: options.repeat === true }
+    if (options.cpuSlowdown !== undefined)
+      flags.throttling = { cpuSlowdownMultiplier: options.cpuSlowdown }
+    const result = await lighthouse(url, flags, undefined, page)
     return figures(checkRun(result?.lhr, url))
+  }
+  finally {
+    await page.close()
+  }
+}
+
+/**
+ * A first visit before a repeat one, unthrottled: the page until it has shown `shown` (a page
+ * expression), and until its service worker is active when it registers one.
+ */
+export async function visitOnce(browser: Browser, url: string, shown: string): Promise<void> {
+  const page = await browser.newPage()
+  try {
+    await page.goto(url, { waitUntil: 'load' })
+    await waitFor(page, shown, 30_000)
+    await page.evaluate(`navigator.serviceWorker.getRegistration().then(r => r ? navigator.serviceWorker.ready : null).then(() => true)`)
+    await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 })
   }
   finally {
     await page.close()

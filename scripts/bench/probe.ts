@@ -8,11 +8,14 @@ export interface ProbeOptions {
   watchText?: boolean
   /** Queue DOM changes for `__bench.seek()`, which looks for the name given to `__bench.want()`. */
   watchWanted?: boolean
+  /** The first element matching this selector on screen, painted, is `selectorShownAt`. */
+  shownSelector?: string
 }
 
 export interface ProbeState {
   longTasks: [start: number, duration: number][]
   dataShownAt: number | null
+  selectorShownAt: number | null
   wantedAt: number | null
   taps: number[]
   soft: { start: number, end: number, id: number }[]
@@ -23,7 +26,7 @@ export interface ProbeState {
 export function probeSource(options: ProbeOptions = {}): string {
   return `(() => {
   const names = new Set(${JSON.stringify(options.names ?? [])})
-  const b = window.__bench = { longTasks: [], dataShownAt: null, wanted: null, wantedAt: null, taps: [], soft: [], icp: [], candidates: [] }
+  const b = window.__bench = { longTasks: [], dataShownAt: null, selectorShownAt: null, wanted: null, wantedAt: null, taps: [], soft: [], icp: [], candidates: [] }
   const observe = (type, fn) => {
     try { new PerformanceObserver(list => list.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch {}
   }
@@ -65,22 +68,44 @@ export function probeSource(options: ProbeOptions = {}): string {
       return b.wantedAt
     }
   }
-  if (!${options.watchText === true})
-    return
   // After the frame that paints it: a task posted from the frame's animation callbacks runs after its paint.
   const afterPaint = done => requestAnimationFrame(() => {
     const channel = new MessageChannel()
     channel.port1.onmessage = () => done(performance.now())
     channel.port2.postMessage(0)
   })
-  const onScreen = node => {
-    const el = node.parentElement
+  const elementOnScreen = el => {
     if (!el || !el.isConnected)
       return false
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
       && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
   }
+  const selector = ${JSON.stringify(options.shownSelector ?? null)}
+  if (selector !== null) {
+    let seen = false
+    let again = false
+    const look = () => {
+      if (seen || again)
+        return
+      if ([...document.querySelectorAll(selector)].some(elementOnScreen)) {
+        seen = true
+        afterPaint(t => { b.selectorShownAt = t })
+      }
+      else if (document.querySelector(selector)) {
+        // In the document but not shown yet: looked at again at the next frame, once.
+        again = true
+        requestAnimationFrame(() => {
+          again = false
+          look()
+        })
+      }
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+  }
+  if (!${options.watchText === true})
+    return
+  const onScreen = node => elementOnScreen(node.parentElement)
   const lines = text => text.split('\\n').map(line => line.trim())
   let waiting = false
   const recheck = () => {
@@ -141,7 +166,7 @@ export function realRowIndexSource(names: readonly string[]): string {
 })()`
 }
 
-export const STATE_SOURCE = `(() => { const b = window.__bench; return b ? { longTasks: b.longTasks, dataShownAt: b.dataShownAt, wantedAt: b.wantedAt, taps: b.taps, soft: b.soft, icp: b.icp } : null })()`
+export const STATE_SOURCE = `(() => { const b = window.__bench; return b ? { longTasks: b.longTasks, dataShownAt: b.dataShownAt, selectorShownAt: b.selectorShownAt, wantedAt: b.wantedAt, taps: b.taps, soft: b.soft, icp: b.icp } : null })()`
 
 /**
  * The overview as a soft navigation: from the tap to the first paint of the new route (its

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
-import { createPrivateKey, X509Certificate } from 'node:crypto'
+import { Buffer } from 'node:buffer'
+import { createPrivateKey, generateKeyPairSync, X509Certificate } from 'node:crypto'
 import { connect, createServer } from 'node:tls'
 import { describe, expect, it } from 'vitest'
-import { selfSignedCertificate } from './selfSigned'
+import { positiveSerial, selfSignedCertificate } from './selfSigned'
 
 describe('selfSignedCertificate', () => {
   const now = new Date('2026-12-24T03:00:00Z')
-  const { key, cert } = selfSignedCertificate('127.0.0.1', now)
+  const { key, cert } = selfSignedCertificate('127.0.0.1', { now })
 
   it('is a certificate signed by its own key, for the host, valid around now', () => {
     const x509 = new X509Certificate(cert)
@@ -37,4 +38,33 @@ describe('selfSignedCertificate', () => {
       server.close()
     }
   })
+
+  // A serial of 0x00 then a byte below 0x80 is not minimal DER: OpenSSL refuses the certificate.
+  it.each([
+    ['zero, then a small byte', '0012345678abcdef'],
+    ['zero, then a high byte', '00f2345678abcdef'],
+    ['all zeros', '0000000000000000'],
+    ['top bit set', '80ffffffffffffff'],
+    ['all ones', 'ffffffffffffffff'],
+  ])('parses with a serial drawn from %s', (_, hex) => {
+    const x509 = new X509Certificate(selfSignedCertificate('127.0.0.1', { now, random: Buffer.from(hex, 'hex') }).cert)
+    expect(x509.serialNumber).toMatch(/^[0-7][0-9A-F]{15}$/)
+    expect(x509.serialNumber).not.toMatch(/^00/)
+  })
+
+  it('keeps the first byte of any serial within 1–0x7F and the rest as drawn', () => {
+    for (let first = 0; first < 256; first++) {
+      const serial = positiveSerial(Buffer.from([first, 0x00, 0x9C]))
+      expect(serial[0]).toBeGreaterThanOrEqual(1)
+      expect(serial[0]).toBeLessThanOrEqual(0x7F)
+      expect([...serial.subarray(1)]).toEqual([0x00, 0x9C])
+    }
+  })
+
+  it('is parsed by OpenSSL for every one of a few thousand random serials', () => {
+    // The old serial failed one certificate in 256: 2,000 miss it with a chance of 1 in 2,500. One key for all.
+    const keys = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    for (let i = 0; i < 2000; i++)
+      expect(() => new X509Certificate(selfSignedCertificate('127.0.0.1', { now, keys }).cert)).not.toThrow()
+  }, 30_000)
 })

@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto'
 import { Buffer } from 'node:buffer'
 import { generateKeyPairSync, randomBytes, sign } from 'node:crypto'
 
@@ -25,12 +26,31 @@ const utcTime = (at: Date) => der(0x17, Buffer.from(`${at.toISOString().replace(
 const commonName = (name: string) => sequence(der(0x31, sequence(objectId('550403'), der(0x0C, Buffer.from(name)))))
 const ECDSA_WITH_SHA256 = sequence(objectId('2a8648ce3d040302'))
 
+/**
+ * A certificate's serial from random bytes: a positive INTEGER in its shortest form. A first
+ * byte of 0x00 followed by one below 0x80 is not minimal DER, and OpenSSL refuses the whole
+ * certificate; so the first byte is kept within 1–0x7F.
+ */
+export function positiveSerial(random: Buffer): Buffer {
+  const serial = Buffer.from(random)
+  serial[0] = (serial[0]! % 0x7F) + 1
+  return serial
+}
+
+export interface CertificateOptions {
+  now?: Date
+  /** The serial's random bytes; fresh ones when left out. */
+  random?: Buffer
+  /** A P-256 key pair; a fresh one when left out. */
+  keys?: { privateKey: KeyObject, publicKey: KeyObject }
+}
+
 /** A self-signed P-256 certificate for `host`, valid from a day before `now` to a day after, as PEM. */
-export function selfSignedCertificate(host: string, now = new Date()): { key: string, cert: string } {
-  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+export function selfSignedCertificate(host: string, options: CertificateOptions = {}): { key: string, cert: string } {
+  const { now = new Date(), random = randomBytes(8) } = options
+  const { privateKey, publicKey } = options.keys ?? generateKeyPairSync('ec', { namedCurve: 'P-256' })
   const day = 24 * 60 * 60 * 1000
-  const serial = randomBytes(8)
-  serial[0]! &= 0x7F
+  const serial = positiveSerial(random)
   const toBeSigned = sequence(
     der(0xA0, integer(Buffer.from([2]))),
     integer(serial),

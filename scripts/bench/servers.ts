@@ -4,12 +4,13 @@ import { createSecureServer } from 'node:http2'
 import { serve } from '@hono/node-server'
 import { createDemoApp } from '../../demo-server/app'
 import { createGenerator, DEFAULT_SEED } from '../../demo-server/generator'
-import { protocolFloorPage, staticFloorPage } from './floors'
+import { protocolFloorPage, staticFloorPage, tapFloorPage } from './floors'
 import { LIST_ENDPOINT } from './pagePoll'
 import { selfSignedCertificate } from './selfSigned'
 
 export const STATIC_FLOOR_PATH = '/__bench/static-floor.html'
 export const PROTOCOL_FLOOR_PATH = '/__bench/protocol-floor.html'
+export const TAP_FLOOR_PATH = '/__bench/tap-floor.html'
 
 /**
  * The demo's site list with its first site given `count` stations, copies of its first with
@@ -31,6 +32,8 @@ export interface BenchServer {
   fault: (endpoint: DemoEndpoint, fault: DemoFault) => Promise<void>
   /** The name of the last site of the last site list answered, once its answer is made. */
   lastListedSite: () => Promise<string | null>
+  /** While on, the server takes every request and never answers it, as a backend that hangs. */
+  hang: (on: boolean) => void
   close: () => Promise<void>
 }
 
@@ -56,9 +59,13 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
   const pages = new Map([
     [STATIC_FLOOR_PATH, staticFloorPage(answer.Data)],
     [PROTOCOL_FLOOR_PATH, protocolFloorPage()],
+    [TAP_FLOOR_PATH, tapFloorPage()],
   ])
   let lastListed: Promise<string | null> = Promise.resolve(null)
+  let hanging = false
   const fetch = async (request: Request, env: unknown) => {
+    if (hanging)
+      return new Promise<Response>(() => {})
     const page = pages.get(new URL(request.url).pathname)
     if (page !== undefined)
       return new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' } })
@@ -74,6 +81,16 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
   const server = secure
     ? serve({ port: 0, hostname: '127.0.0.1', fetch, createServer: createSecureServer, serverOptions: { ...selfSignedCertificate('127.0.0.1'), allowHTTP1: true } })
     : serve({ port: 0, hostname: '127.0.0.1', fetch })
+  // Sessions and sockets are ended by hand at close: a request left hanging would keep them open.
+  const open = new Set<{ destroy: () => void }>()
+  server.on('session', (session: { destroy: () => void, once: (event: 'close', fn: () => void) => void }) => {
+    open.add(session)
+    session.once('close', () => open.delete(session))
+  })
+  server.on('connection', (socket: { destroy: () => void, once: (event: 'close', fn: () => void) => void }) => {
+    open.add(socket)
+    socket.once('close', () => open.delete(socket))
+  })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)
     server.once('error', reject)
@@ -92,10 +109,16 @@ export async function startBenchServer(distDir: string, { sites, secure = false 
         throw new Error(`queuing a fault for ${endpoint} failed: ${response.status}`)
     },
     lastListedSite: () => lastListed,
+    hang(on) {
+      hanging = on
+    },
     close: () => new Promise<void>((resolve) => {
+      hanging = false
       server.close(() => resolve())
       if ('closeAllConnections' in server)
         server.closeAllConnections()
+      for (const each of open)
+        each.destroy()
     }),
   }
 }

@@ -1,6 +1,9 @@
 import type { PageDefinition } from './types'
 import { describe, expect, it, vi } from 'vitest'
 import { createNavigation } from './navigation'
+import { loadPullRefresh } from './view/pullRefreshCode'
+
+vi.mock('./view/pullRefreshCode', () => ({ loadPullRefresh: vi.fn(() => Promise.resolve({})) }))
 
 function page(route: string, isTab = false): PageDefinition {
   return {
@@ -141,5 +144,17 @@ describe('loading a page ahead of its opening', () => {
     nav.preload('/pages/tab/a')
     expect(loader).toHaveBeenCalledTimes(2)
     expect(idle).toHaveLength(0)
+  })
+
+  it.each([
+    ['a page with a pull-down also loads the control it is drawn in', { color: '#007AFF' }, 1],
+    ['a page without one loads only its own code', undefined, 0],
+  ])('%s', (_, pullDownRefresh, controls) => {
+    vi.mocked(loadPullRefresh).mockClear()
+    const loader = vi.fn(async () => ({}))
+    const nav = createNavigation({ pages: [page('/pages/list'), { ...page('/pages/tab/a', true), pullDownRefresh, component: loader }], startRoute: '/pages/list' })
+    nav.preload('/pages/tab/a')
+    expect(loader).toHaveBeenCalledTimes(1)
+    expect(loadPullRefresh).toHaveBeenCalledTimes(controls)
   })
 })

@@ -2,6 +2,7 @@ import type { Scheduler } from './schedule/types'
 import type { Navigation, PageDefinition, PageInstance } from './types'
 import { reactive, shallowReactive } from 'vue'
 import { formatUrl, parseUrl } from './route'
+import { loadPullRefresh } from './view/pullRefreshCode'
 
 export type NavigationChange = 'push' | 'pop' | 'reset'
 
@@ -130,7 +131,9 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
         return
       preloaded.add(target.route)
       const definition = byRoute.get(target.route)!
-      const load = () => definition.component().catch(() => preloaded.delete(target.route))
+      // A page with a pull-down is drawn inside the control: its code is the page's too.
+      const load = () => Promise.all([definition.component(), definition.pullDownRefresh && loadPullRefresh()])
+        .catch(() => preloaded.delete(target.route))
       if (options.schedule)
         options.schedule.idle(() => void load())
       else

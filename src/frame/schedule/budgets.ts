@@ -63,3 +63,22 @@ export const ALL_MARKERS_UP_TO = 300
 
 /** The installed app waits this long for settings.json before it starts with its kept copy (the page comes from the worker at once): a server that takes the connection and never answers would otherwise hold the start for a minute. */
 export const SHELL_NETWORK_TIMEOUT_MS = 3000
+
+// What `npm run bench` holds the app to where a floor page alone says too little; each goal is
+// set from a measurement.
+
+/** Script at start (4× CPU): 17–18 ms in earlier builds (56–78 ms now), with a few ms of room for the next change. */
+export const START_SCRIPT_GOAL_MS = 25
+/** Main thread busy opening a site with a 720-row chart (4× CPU): 264–278 ms in earlier builds (435–462 ms now), room for noise. */
+export const CHART_BUSY_GOAL_MS = 300
+/** A tap on a site until its data is painted ÷ a page that only asks for it: the overview's page, chart and alarms on top. */
+export const TAP_RATIO_GOAL = 1.5
+/** The list's LCP ÷ the static floor's on a low-end phone (6× CPU): 1.18 when first measured; as at 4×, a few tasks of the app's own start. */
+export const CHEAP_PHONE_LCP_RATIO_GOAL = 1.3
+/**
+ * The longest task on a low-end phone (6× CPU). First measured: none over 50 ms at the start and
+ * with 500 sites, 52–54 ms opening a site with a 720-row chart; a phone hides 50 ms.
+ */
+export const CHEAP_PHONE_LONGEST_TASK_GOAL_MS = { start: 50, list500: 50, chart720: 60 } as const
+/** The longest task of a return to the list on a low-end phone (6× CPU): a phone hides 50 ms; 61–63 ms when first measured, the new list drawn in one task. */
+export const CHEAP_PHONE_RETURN_GOAL_MS = 50

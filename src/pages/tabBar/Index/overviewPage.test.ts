@@ -1,5 +1,6 @@
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it, vi } from 'vitest'
+import { Routes } from '../../../common/routes'
 import { recordingCanvas } from '../../../testing/chartCanvas'
 import { createTestContext } from '../../../testing/context'
 import { site, station } from '../../../testing/fixtures'
@@ -133,6 +134,23 @@ describe('the overview load', () => {
     t.frame.clock.advance(300)
     expect(t.drawn()).toHaveLength(0)
     expect(t.frame.ui.loading).toBeUndefined()
+  })
+})
+
+describe('the tabs after the overview', () => {
+  it('fetches the data and alarm tabs\' code when idle once the overview has loaded and drawn, not before', () => {
+    const ctx = createTestContext()
+    ctx.store.commit('clickDw', site())
+    const page = createOverviewPage(ctx)
+    ctx.frame.paint()
+    ctx.frame.idle()
+    expect(ctx.frame.nav.preloaded).toEqual([])
+    page.onLoad()
+    ctx.frame.idle()
+    expect(ctx.frame.nav.preloaded).toEqual([])
+    ctx.frame.paint()
+    ctx.frame.idle()
+    expect(ctx.frame.nav.preloaded).toEqual([Routes.Data, Routes.Warning])
   })
 })
 

@@ -2,11 +2,13 @@ import type { AppContext } from '../../../app/context'
 import type { AlarmRecord, OverviewChannelRecord, StationRecord } from '../../../common/types'
 import type { PageInstance } from '../../../frame/types'
 import { reactive, ref } from 'vue'
+import { fetchTabsAhead } from '../../../app/tabsAhead'
 import { createFailedLoad, endUnanswered } from '../../../common/failedLoad'
 import { isRecord, textOf } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { GetEquipmentModel as equipmentPath, GetIndexDataKey as trendPath } from '../../../common/myFunction'
+import { loadUplot } from '../../../components/line-chart/uplotLoader'
 import { firstStationCode, readAlarms, readOverviewChannels, siteOrStartPage, stationsOf } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, dayLabel, hourLabel } from '../trendChart'
 
@@ -112,6 +114,7 @@ export function createOverviewPage(ctx: AppContext, page?: PageInstance) {
     const site = siteOrStartPage(ctx)
     if (!site)
       return
+    fetchTabsAhead(frame, loadUplot)
     state.title = textOf(site.GDNAME)
     frame.ui.setTitle(state.title, page)
     state.TheDatalist = stationsOf(site)
