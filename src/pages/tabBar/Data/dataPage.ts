@@ -16,6 +16,8 @@ import { sampleAlarms } from './sampleAlarms'
 
 export interface DataPageState extends DayAlarms {
   date: string
+  /** The chosen site's name, shown above the day. */
+  siteName: string
   DWCODE: string
   datetype: 'day'
   TheDatalist: DayChannelRecord[]
@@ -27,6 +29,7 @@ export function createDataPage(ctx: AppContext) {
   const samples = sampleAlarms()
   const state = reactive<DataPageState>({
     date: today(frame.clock),
+    siteName: '',
     DWCODE: '',
     datetype: 'day',
     TheDatalist: [],
@@ -67,6 +70,7 @@ export function createDataPage(ctx: AppContext) {
     const site = siteOrStartPage(ctx)
     if (!site)
       return
+    state.siteName = textOf(site.GDNAME)
     state.DWCODE = textOf(site.GDCODE)
     if (typeof query.time === 'string' && query.time !== '')
       state.date = query.time

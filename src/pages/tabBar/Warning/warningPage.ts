@@ -3,6 +3,7 @@ import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
 import { today } from '../../../common/day'
+import { textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
@@ -11,13 +12,15 @@ import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringReco
 
 export interface WarningPageState extends DayAlarms {
   date: string
+  /** The chosen site's name, shown above the day. */
+  siteName: string
   CODE: string
 }
 
 /** The alarm tab: one day's alarms of the chosen site's first station. */
 export function createWarningPage(ctx: AppContext) {
   const { frame, api } = ctx
-  const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
+  const state = reactive<WarningPageState>({ date: today(frame.clock), siteName: '', CODE: '', BJDate: [], BJDataLength: '' })
   const controls = createDayTabControls(ctx, Routes.Warning)
 
   function GetBJDateListKey() {
@@ -36,6 +39,7 @@ export function createWarningPage(ctx: AppContext) {
     const site = siteOrStartPage(ctx)
     if (!site)
       return
+    state.siteName = textOf(site.GDNAME)
     state.CODE = firstStationCode(site)
     if (typeof query.time === 'string' && query.time !== '')
       state.date = query.time
