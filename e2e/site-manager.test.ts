@@ -40,10 +40,73 @@ test('the 数据 and 报警 tabs name the chosen site above their day', async ({
   for (const [text, title] of [['数据', '数据详情'], ['报警', '报警详情']] as const) {
     await tab(page, text)
     await expect(page).toHaveTitle(title)
-    const name = body(page).locator('.date-bar__site')
+    const name = body(page).locator('.day-heading__site')
     await expect(name).toHaveText(SITE)
-    const bar = await body(page).locator('.date-bar__row').boundingBox()
+    const bar = await body(page).locator('.date-bar').boundingBox()
     const line = await name.boundingBox()
     expect(line!.y + line!.height).toBeLessThanOrEqual(bar!.y + 0.5)
   }
+})
+
+const DATA_ON_DAY = /#\/pages\/tabBar\/Data\/Data\?time=2026-12-20$/
+
+/** The 数据 tab of the opened site, on 2026-12-20 through the picker. */
+async function chooseDataDay(page: Page) {
+  await tab(page, '数据')
+  await shown(page).getByRole('button', { name: '选择日期' }).click()
+  await shown(page).getByRole('button', { name: '2026年12月20日' }).click()
+  await expect(page).toHaveURL(DATA_ON_DAY)
+  await noLoading(page)
+}
+
+async function expectDataDay(page: Page, day: string) {
+  await expect(page).toHaveTitle('数据详情')
+  await expect(body(page).locator('.day-heading__site')).toHaveText(SITE)
+  await expect(body(page).locator('.date-bar__date')).toHaveText(day)
+  await expect(body(page).locator('.day-data__row').first()).toBeVisible()
+  await noLoading(page)
+}
+
+test('a reload of 数据 shows the same site and day, and asks for nothing else', async ({ page, demo }) => {
+  await openList(page)
+  await openSite(page)
+  await chooseDataDay(page)
+  await demo.clearRequests()
+  await page.reload()
+  await expect(page).toHaveURL(DATA_ON_DAY)
+  await expectDataDay(page, '2026-12-20')
+  const asked = await demo.requests()
+  expect(asked.map(r => [r.endpoint, r.query.strdates])).toEqual([['GetDataListModelKey', '2026-12-20']])
+  // The way back is still the list's.
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+})
+
+test('a reload of 首页 shows the same site; its 数据 tab the day chosen before', async ({ page }) => {
+  await openList(page)
+  await openSite(page)
+  await chooseDataDay(page)
+  await tab(page, '首页')
+  await expect(page).toHaveTitle(SITE)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/Index\/Index$/)
+  await expect(page).toHaveTitle(SITE)
+  await expect(body(page).locator('.overview__cell').first()).toBeVisible()
+  await noLoading(page)
+  await tab(page, '数据')
+  await expectDataDay(page, '2026-12-20')
+})
+
+test('a reload of 更多 keeps the site its report is of; 返回列表 then leads to the list', async ({ page }) => {
+  await openList(page)
+  await openSite(page)
+  await tab(page, '更多')
+  await page.reload()
+  await expect(page).toHaveTitle('更多')
+  await expect(body(page).getByRole('button', { name: '导出当日报表' })).toContainText(`${SITE} 2026-12-23`)
+  await tab(page, '首页')
+  await expect(page).toHaveTitle(SITE)
+  await shown(page).getByRole('button', { name: '返回列表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
 })

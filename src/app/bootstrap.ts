@@ -13,6 +13,7 @@ import { FIRST_SCREEN_SELECTOR } from '../frame/view/firstScreenMarker'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { provideTakingOver } from '../frame/view/hydrateInTurn'
 import { createStore } from '../store'
+import { keepPlace, restorePlace } from '../store/place'
 import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
@@ -64,6 +65,11 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
+  // A reload of a monitoring tab or 更多 opens the site chosen before it, where it is still the session's.
+  const opening = parseHash(window.location.hash)
+  if (opening && pageTable.some(page => page.route === opening.route && page.isTab))
+    restorePlace(browser.frame, store)
+  const stopKeeping = keepPlace(browser.frame, store)
   const firstScreen = firstScreenIn(root)
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
@@ -74,7 +80,10 @@ export async function bootstrap(root: string | Element) {
   onShow()
   browser.watchVisibility(onShow, onHide)
   browser.start()
-  app.onUnmount(browser.stop)
+  app.onUnmount(() => {
+    stopKeeping()
+    browser.stop()
+  })
   // Setting the app up and taking the first screen over are two tasks as well.
   await nextTask(browserScheduler)
   // Tappable from the task its listeners come in.

@@ -9,7 +9,7 @@ import { createNavigation } from './navigation'
 import { createNearView } from './nearView'
 import { createFileSaver } from './saveFile'
 import { browserScheduler } from './schedule/browser'
-import { createKeyValueStorage, createMemoryArea } from './storage'
+import { createKeyValueStorage, webArea } from './storage'
 import { createVantUi } from './ui'
 
 /** The phone column is at most this wide on a large screen. */
@@ -152,13 +152,13 @@ export interface BrowserFrame {
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string } & HistoryOptions): BrowserFrame {
   const mirror = createHistoryMirror(window, { wayBack: options.wayBack })
   const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, schedule: browserScheduler })
-  const memory = createMemoryArea()
-  const storage = createKeyValueStorage(() => webStorage() ?? memory, browserScheduler)
+  const storage = createKeyValueStorage(webArea('localStorage'), browserScheduler)
   const listeners = new AbortController()
   const frame: Frame = {
     nav,
     ui: createVantUi(nav),
     storage,
+    sessionStorage: createKeyValueStorage(webArea('sessionStorage'), browserScheduler),
     http: createFetchHttp(browserScheduler),
     device: createBrowserDevice(options.appId),
     units: createUnits(listeners.signal),

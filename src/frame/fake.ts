@@ -73,8 +73,10 @@ export interface FakeFrame extends Frame {
     /** Tells the watchers of the network that it is back. */
     comeOnline: () => void
   }
-  /** The storage's raw entries; set `storageFull` to make writes fail. */
+  /** The storage's raw entries; set `storageFull` to make writes fail, to either storage. */
   storageArea: ReturnType<typeof createMemoryArea>
+  /** The session storage's raw entries. */
+  sessionArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
   /** Runs every task and timer that is due now, and what they queue, until nothing is due (no frames, no idle time). */
   flush: () => void
@@ -88,19 +90,23 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   const clock = createManualClock(options.now)
   const schedule = createFakeScheduler(clock)
   const area = createMemoryArea()
+  const sessionArea = createMemoryArea()
   const fake = {} as FakeFrame
   fake.storageFull = false
   fake.storageArea = area
+  fake.sessionArea = sessionArea
 
-  const guardedArea = {
-    getItem: (key: string) => area.getItem(key),
+  const guarded = (raw: typeof area) => ({
+    getItem: (key: string) => raw.getItem(key),
     setItem: (key: string, value: string) => {
       if (fake.storageFull)
         throw new Error('QuotaExceededError')
-      area.setItem(key, value)
+      raw.setItem(key, value)
     },
-    removeItem: (key: string) => area.removeItem(key),
-  }
+    removeItem: (key: string) => raw.removeItem(key),
+  })
+  const guardedArea = guarded(area)
+  const guardedSessionArea = guarded(sessionArea)
 
   const calls: NavCall[] = []
   const model: NavigationModel | undefined = options.pages
@@ -289,6 +295,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     clock,
     schedule,
     storage: createKeyValueStorage(() => guardedArea, schedule),
+    sessionStorage: createKeyValueStorage(() => guardedSessionArea, schedule),
     units: { screenWidth: () => 375, textScale: () => 1, toPx: (u: number) => u * 375 / 750 },
     task: () => void schedule.runTasks(),
     paint: () => void schedule.paint(),

@@ -233,6 +233,11 @@ export interface Frame {
   nav: Navigation
   ui: Ui
   storage: KeyValueStorage
+  /**
+   * Storage of this browser tab's session, read through the same guard: kept across a reload
+   * and the phone reopening a tab it had put away, gone with the tab.
+   */
+  sessionStorage: KeyValueStorage
   http: Http
   device: Device
   units: Units

@@ -18,6 +18,20 @@ export interface DataTabDay {
   day?: DayDataModel
 }
 
+/** The day a day tab shows when it was opened with one (the picker's relaunch): of which tab, which day. */
+export interface ChosenDay {
+  route: string
+  /** The site's `GDCODE`: a day chosen for one site is not another's. */
+  code: string
+  date: string
+}
+
+/** Who signed in during this run: the name typed, and the `UserID` of the session the sign-in stored. */
+export interface SignedInAccount {
+  name: string
+  identity: string
+}
+
 export interface StoreState {
   hasLogin: boolean
   clickLogin: boolean
@@ -28,6 +42,10 @@ export interface StoreState {
   DateTime: DateHandOver
   /** The empty text while no data tab is open. */
   dataTabDay: DataTabDay | ''
+  /** The empty text until a day tab is opened on a chosen day; emptied when a site is chosen. */
+  chosenDay: ChosenDay | ''
+  /** The empty text for the guest. */
+  account: SignedInAccount | ''
 }
 
 export interface Mutations {
@@ -37,8 +55,12 @@ export interface Mutations {
   IndexGoBack: string
   DateTime: DateHandOver
   dataTabDay: DataTabDay | ''
+  chosenDay: ChosenDay | ''
+  account: SignedInAccount | ''
   /** Its argument is ignored: sets `hasLogin`. */
   login: unknown
+  /** Its argument is ignored: back to the guest of every start, no site chosen. */
+  logout: unknown
 }
 
 export interface Store {
@@ -49,7 +71,7 @@ export interface Store {
 
 /** A fresh store with the values of every start. */
 export function createStore(): Store {
-  const state = reactive<StoreState>({
+  const initial = (): StoreState => ({
     hasLogin: false,
     clickLogin: false,
     clickDw: '',
@@ -57,7 +79,10 @@ export function createStore(): Store {
     IndexGoBack: Routes.List,
     DateTime: { url: '', date: '' },
     dataTabDay: '',
+    chosenDay: '',
+    account: '',
   })
+  const state = reactive<StoreState>(initial())
   const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
     clickLogin: (value) => { state.clickLogin = value },
     clickDw: (value) => { state.clickDw = value },
@@ -65,7 +90,10 @@ export function createStore(): Store {
     IndexGoBack: (value) => { state.IndexGoBack = value },
     DateTime: (value) => { state.DateTime = value },
     dataTabDay: (value) => { state.dataTabDay = value },
+    chosenDay: (value) => { state.chosenDay = value },
+    account: (value) => { state.account = value },
     login: () => { state.hasLogin = true },
+    logout: () => { Object.assign(state, initial()) },
   }
   return {
     state,
@@ -79,4 +107,14 @@ export function createStore(): Store {
 export function chosenSite(store: Store): SiteRecord | undefined {
   const site: unknown = store.state.clickDw
   return isRecord(site) ? site as unknown as SiteRecord : undefined
+}
+
+/**
+ * Opens a site as the list and the search do: the site, the way back to where it was chosen,
+ * and no day chosen yet (a new site starts on today), then its overview.
+ */
+export function handOverSite(store: Store, site: SiteRecord, wayBack: string) {
+  store.commit('clickDw', site)
+  store.commit('IndexGoBack', wayBack)
+  store.commit('chosenDay', '')
 }

@@ -5,6 +5,7 @@ import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { readAppInfo } from '../../store/appInfo'
 import { StorageKeys } from '../../store/keys'
+import { sessionIdentity } from '../../store/place'
 
 /** The checkbox group's value for the agreement checkbox. */
 export const AGREEMENT_VALUE = 'agreement'
@@ -99,13 +100,18 @@ export function createAccountRequest(ctx: AppContext) {
     frame.nav.reLaunch(Routes.List)
   }
 
-  function signedIn() {
+  /** Who signed in is said on 更多; a site chosen under the session before is another account's. */
+  function signedIn(name: string) {
     store.commit('clickLogin', true)
+    store.commit('account', { name, identity: sessionIdentity(frame) })
+    store.commit('clickDw', '')
     toMain()
   }
 
   /** `announce` is shown as a toast before the accepted answer is stored. */
   function send(url: string, fields: AccountCredentials, announce?: string) {
+    // As sent: the field may change while the answer is under way.
+    const name = fields.account
     api.ajax({
       url,
       data: accountRequestData(fields, readAppInfo(frame.storage)),
@@ -119,10 +125,10 @@ export function createAccountRequest(ctx: AppContext) {
         if (announce)
           frame.ui.showToast(announce)
         frame.storage.set(StorageKeys.UserData, answer, {
-          success: signedIn,
+          success: () => signedIn(name),
           fail(message) {
             sessionNotKept(frame, message)
-            signedIn()
+            signedIn(name)
           },
         })
       },

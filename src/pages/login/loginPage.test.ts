@@ -98,6 +98,8 @@ describe('login screen', () => {
     const commit = vi.spyOn(store, 'commit')
     fill(page, 'demo', 'demo123')
     page.bindLogin()
+    // Typed on while the answer is under way: the name signed in is the one sent.
+    page.state.account = 'demo-typed-on'
     frame.ui.showLoading('数据加载中...')
     const answer = { ...session(), extra: '保留' }
     frame.http.last().respond(answer)
@@ -106,7 +108,8 @@ describe('login screen', () => {
     expect(commit).not.toHaveBeenCalled()
     frame.flush()
     expect(frame.storage.getSync('UserData')).toEqual(answer)
-    expect(commit.mock.calls).toEqual([['clickLogin', true], ['login', null]])
+    // Who signed in, as typed and as the session names them; a site chosen before is the guest's.
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['account', { name: 'demo', identity: answer.UserID }], ['clickDw', ''], ['login', null]])
     expect(store.state).toMatchObject({ hasLogin: true, clickLogin: true })
     expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
     expect(frame.ui.toasts).toEqual([])

@@ -71,7 +71,7 @@ describe('registration screen', () => {
     expect(frame.nav.calls).toEqual([])
     frame.flush()
     expect(frame.storage.getSync('UserData')).toEqual(answer)
-    expect(commit.mock.calls).toEqual([['clickLogin', true], ['login', null]])
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['account', { name: 'neo', identity: answer.UserID }], ['clickDw', ''], ['login', null]])
     expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
   })
 

@@ -47,9 +47,9 @@ describe('a site row', () => {
   })
 
   it.each([
-    ['a tap', (link: DOMWrapper<Element>) => link.trigger('click')],
-    ['Enter', (link: DOMWrapper<Element>) => link.trigger('keydown', { key: 'Enter' })],
-    ['Space', (link: DOMWrapper<Element>) => link.trigger('keydown', { key: ' ' })],
+    ['a tap', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('click')],
+    ['Enter', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('keydown', { key: 'Enter' })],
+    ['Space', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('keydown', { key: ' ' })],
   ])('%s on the phone link does not open the site', async (_, press) => {
     const w = mountRow(site({ TEL: '13911112222' }))
     await press(w.get('.site-row__contact a'))

@@ -7,6 +7,7 @@ import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { withoutVueFlags } from '../../../frame/vueFlags'
+import { handOverSite } from '../../../store'
 import { dataHandle, locationText, mapInit, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
 
 export const EMPTY_KEYWORD_TITLE = '提示'
@@ -112,8 +113,7 @@ export function createSearchPage(ctx: AppContext) {
   function listTap(entry: SearchEntry) {
     const site = toRaw(entry)
     setHistory(frame.storage, site)
-    store.commit('clickDw', site)
-    store.commit('IndexGoBack', Routes.Search)
+    handOverSite(store, site, Routes.Search)
     frame.nav.switchTab(Routes.Overview)
   }
 

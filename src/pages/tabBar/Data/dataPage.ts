@@ -9,7 +9,7 @@ import { showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { createDataTabDayPublisher } from '../dataTabDay'
-import { createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayTabControls, dayToShow, endDayAnswer } from '../dayTab'
 import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
 import { sampleAlarms } from './sampleAlarms'
@@ -72,8 +72,7 @@ export function createDataPage(ctx: AppContext) {
       return
     state.siteName = textOf(site.GDNAME)
     state.DWCODE = textOf(site.GDCODE)
-    if (typeof query.time === 'string' && query.time !== '')
-      state.date = query.time
+    state.date = dayToShow(ctx.store, Routes.Data, query) ?? state.date
     if (state.DWCODE !== '') {
       dayReport.shows(state.DWCODE, state.date)
       GetDataListModelKey()

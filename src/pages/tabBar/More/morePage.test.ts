@@ -1,6 +1,7 @@
 import type { SaveOutcome } from '../../../frame/types'
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it } from 'vitest'
+import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { parseCsv } from '../../../testing/csv'
 import { site } from '../../../testing/fixtures'
@@ -89,7 +90,12 @@ describe('the 更多 tab', () => {
     ['no data tab is open', '2026-12-23', () => {}],
     ['the data tab\'s answer has not come', '2026-12-20', ctx => openData(ctx, '2026-12-20', UNANSWERED)],
     ['the data tab\'s answer had no day in it', '2026-12-20', ctx => openData(ctx, '2026-12-20', [])],
-    ['the data tab was closed by a relaunch', '2026-12-23', ctx => openData(ctx, '2026-12-20').onUnload()],
+    // A new one would show the day chosen on it: after a reload, the data tab is made anew.
+    ['the data tab was closed by a relaunch', '2026-12-20', ctx => openData(ctx, '2026-12-20').onUnload()],
+    ['the day was chosen on the alarm tab since', '2026-12-23', (ctx) => {
+      openData(ctx, '2026-12-20').onUnload()
+      ctx.store.commit('chosenDay', { route: Routes.Warning, code: 'site-code', date: '2026-12-21' })
+    }],
     ['the data tab shows another site', '2026-12-23', (ctx) => {
       ctx.store.commit('clickDw', site({ GDCODE: 'other' }))
       openData(ctx, '2026-12-20')

@@ -9,6 +9,7 @@ import { Routes } from '../../../common/routes'
 import { APP_VERSION } from '../../../frame/device'
 import { chosenSite } from '../../../store'
 import { readDayModel } from '../dataTabDay'
+import { chosenDayOf } from '../dayTab'
 import { dayReportCsv, REPORT_TYPE, reportFileName } from './dayReport'
 
 export const EXPORTED_TEXT = '已导出'
@@ -31,7 +32,7 @@ export function createMorePage(ctx: AppContext) {
   const state = reactive({ exporting: false })
   const about = { version: APP_VERSION, serverBase: settings.ServerBase }
 
-  /** The chosen site, on the day its data tab shows: the tab's own day while it is open, else today, as a new tab would. */
+  /** The chosen site, on the day its data tab shows: the tab's own day while it is open, else the day a new tab would show. */
   function reportTarget(): ReportTarget | undefined {
     const site = chosenSite(store)
     const code = site ? textOf(site.GDCODE) : ''
@@ -41,7 +42,8 @@ export function createMorePage(ctx: AppContext) {
     const name = textOf(site.GDNAME)
     if (shown !== '' && shown.code === code)
       return { name, code, date: shown.date, day: shown.day }
-    return { name, code, date: today(frame.clock) }
+    // A data tab opened now would show the day chosen on it before a reload.
+    return { name, code, date: chosenDayOf(store, Routes.Data) ?? today(frame.clock) }
   }
 
   const target = computed(reportTarget)

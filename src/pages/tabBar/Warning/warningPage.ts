@@ -7,7 +7,7 @@ import { textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
-import { createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayTabControls, dayToShow, endDayAnswer } from '../dayTab'
 import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringRecords'
 
 export interface WarningPageState extends DayAlarms {
@@ -41,8 +41,7 @@ export function createWarningPage(ctx: AppContext) {
       return
     state.siteName = textOf(site.GDNAME)
     state.CODE = firstStationCode(site)
-    if (typeof query.time === 'string' && query.time !== '')
-      state.date = query.time
+    state.date = dayToShow(ctx.store, Routes.Warning, query) ?? state.date
     // A site without stations has no station to ask: it shows no alarms.
     if (state.CODE !== '')
       GetBJDateListKey()
