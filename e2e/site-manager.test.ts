@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { listAnswer, site } from '../src/testing/fixtures'
 import { atDemoMoment, expect, test } from './fixtures'
-import { body, noLoading, openList, openSite, rowNames, shown, SITE } from './journeys'
+import { body, DEMO_ACCOUNT, fillLogin, isCallOf, loginButton, noLoading, openList, openSite, rowNames, shown, SITE } from './journeys'
 
 // A site manager's day: where they are, whose data they see, whom they call.
 atDemoMoment()
@@ -109,4 +109,47 @@ test('a reload of 更多 keeps the site its report is of; 返回列表 then lead
   await shown(page).getByRole('button', { name: '返回列表' }).click()
   await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
   await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+})
+
+test('更多 says who the app runs as: 访客, the demo account after 登录, 访客 again after 退出登录', async ({ page }) => {
+  const account = () => body(page).locator('.more-page__item', { hasText: '当前账号' }).locator('dd')
+  await openList(page)
+  await openSite(page)
+  await tab(page, '更多')
+  await expect(account()).toHaveText('访客')
+  await expect(body(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
+
+  // The login page lies above 更多: back returns to it.
+  await body(page).getByRole('link', { name: '登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await page.goBack()
+  await expect(page).toHaveTitle('更多')
+  await expect(account()).toHaveText('访客')
+
+  await body(page).getByRole('link', { name: '登录' }).click()
+  await fillLogin(page)
+  await loginButton(page).click()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+  await openSite(page)
+  await tab(page, '更多')
+  await expect(account()).toHaveText(DEMO_ACCOUNT.userName)
+  await expect(body(page).getByRole('link', { name: '登录' })).toHaveCount(0)
+
+  await body(page).getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.getByRole('dialog', { name: '退出登录' })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(account()).toHaveText(DEMO_ACCOUNT.userName)
+  await body(page).getByRole('button', { name: '退出登录' }).click()
+  const renewal = page.waitForRequest(isCallOf('UserReLogin'))
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+  await noLoading(page)
+  // The guest session as at start: stored and renewed.
+  const guest = (await (await page.request.get('/settings.json')).json() as { GuestSession: { UserToken: string } }).GuestSession
+  expect(new URL((await renewal).url()).searchParams.get('token')).toBe(guest.UserToken)
+  await openSite(page)
+  await tab(page, '更多')
+  await expect(account()).toHaveText('访客')
 })

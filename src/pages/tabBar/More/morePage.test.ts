@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { Routes } from '../../../common/routes'
 import { createTestContext } from '../../../testing/context'
 import { parseCsv } from '../../../testing/csv'
-import { site } from '../../../testing/fixtures'
+import { session, site } from '../../../testing/fixtures'
 import { pendingOf } from '../../../testing/requests'
 import { createDataPage } from '../Data/dataPage'
 import { createMorePage } from './morePage'
@@ -193,5 +193,46 @@ describe('the 更多 tab', () => {
       { op: 'navigateTo', url: '/pages/agreement/agreement', animationDuration: undefined },
       { op: 'navigateTo', url: '/pages/agreement/privacy', animationDuration: undefined },
     ])
+  })
+
+  describe('当前账号', () => {
+    function signedIn(identity = 'DEMO-ID') {
+      const t = openMore()
+      t.frame.storage.setSync('UserData', session({ UserID: 'DEMO-ID' }))
+      t.ctx.store.commit('login', null)
+      t.ctx.store.commit('clickLogin', true)
+      t.ctx.store.commit('account', { name: 'demo', identity })
+      return t
+    }
+
+    it('the guest: no name, and 登录 opens the login page above the tab', () => {
+      const t = openMore()
+      expect(t.page.accountName.value).toBe('')
+      t.page.signIn()
+      expect(t.frame.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login', animationDuration: undefined }])
+    })
+
+    it('a sign-in whose session was replaced since is no one\'s', () => {
+      expect(signedIn('OTHER-ID').page.accountName.value).toBe('')
+    })
+
+    it('退出登录 asks first; 取消 keeps the account', () => {
+      const t = signedIn()
+      expect(t.page.accountName.value).toBe('demo')
+      t.page.signOut()
+      expect(t.frame.ui.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['退出登录', '退出后以访客身份继续使用，确定退出吗？', true]])
+      t.frame.ui.modals[0]!.press(false)
+      expect(t.ctx.store.state).toMatchObject({ hasLogin: true, clickLogin: true, clickDw: CHOSEN })
+      expect(t.frame.nav.calls).toEqual([])
+    })
+
+    it('退出登录 confirmed: the guest of every start, no site chosen, and the list made anew', () => {
+      const t = signedIn()
+      t.page.signOut()
+      t.frame.ui.modals[0]!.press(true)
+      expect(t.ctx.store.state).toMatchObject({ hasLogin: false, clickLogin: false, account: '', clickDw: '' })
+      expect(t.page.accountName.value).toBe('')
+      expect(t.frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
+    })
   })
 })

@@ -8,6 +8,7 @@ import { GetDataListModelKey as dayDataPath, reportNoAnswer } from '../../../com
 import { Routes } from '../../../common/routes'
 import { APP_VERSION } from '../../../frame/device'
 import { chosenSite } from '../../../store'
+import { signedInName } from '../../../store/place'
 import { readDayModel } from '../dataTabDay'
 import { chosenDayOf } from '../dayTab'
 import { dayReportCsv, REPORT_TYPE, reportFileName } from './dayReport'
@@ -15,6 +16,14 @@ import { dayReportCsv, REPORT_TYPE, reportFileName } from './dayReport'
 export const EXPORTED_TEXT = '已导出'
 export const EXPORT_FAILED_TEXT = '导出失败'
 export const CHOOSE_SITE_TEXT = '请先在列表中选择站点'
+
+export const AccountTexts = {
+  heading: '当前账号',
+  guest: '访客',
+  signIn: '登录',
+  signOut: '退出登录',
+  signOutQuestion: '退出后以访客身份继续使用，确定退出吗？',
+} as const
 
 /** The site and day a report is of, and that day's records when the data tab already has them. */
 export interface ReportTarget {
@@ -26,7 +35,7 @@ export interface ReportTarget {
 
 type Asked = DayDataModel | 'unreadable' | 'no answer'
 
-/** The 更多 tab: the day report of what the data tab shows, and what the app is. */
+/** The 更多 tab: who the app runs as, the day report of what the data tab shows, and what the app is. */
 export function createMorePage(ctx: AppContext) {
   const { frame, store, api, settings } = ctx
   const state = reactive({ exporting: false })
@@ -100,6 +109,29 @@ export function createMorePage(ctx: AppContext) {
     }
   }
 
+  /** The account signed in during this run, while the stored session is still theirs; the empty text for the guest. */
+  const accountName = computed(() => signedInName(frame, store))
+
+  /** The login page, above this tab: back leads here again. */
+  function signIn() {
+    frame.nav.navigateTo(Routes.Login)
+  }
+
+  /** Asks first; then the guest of every start, and the list made anew, which stores and renews the guest session. */
+  function signOut() {
+    frame.ui.showModal({
+      title: AccountTexts.signOut,
+      content: AccountTexts.signOutQuestion,
+      showCancel: true,
+      success({ confirm }) {
+        if (!confirm)
+          return
+        store.commit('logout', null)
+        frame.nav.reLaunch(Routes.List)
+      },
+    })
+  }
+
   function openAgreement() {
     frame.nav.navigateTo(Routes.Agreement)
   }
@@ -108,7 +140,7 @@ export function createMorePage(ctx: AppContext) {
     frame.nav.navigateTo(Routes.Privacy)
   }
 
-  return { state, about, target, exportDay, openAgreement, openPrivacy }
+  return { state, about, target, accountName, signIn, signOut, exportDay, openAgreement, openPrivacy }
 }
 
 export type MorePage = ReturnType<typeof createMorePage>
