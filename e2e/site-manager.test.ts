@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { listAnswer, site } from '../src/testing/fixtures'
 import { atDemoMoment, expect, test } from './fixtures'
-import { body, DEMO_ACCOUNT, fillLogin, isCallOf, loginButton, noLoading, openList, openSite, rowNames, shown, SITE } from './journeys'
+import { body, DEMO_ACCOUNT, DEMO_NAMES, fillLogin, isCallOf, loginButton, markerNearCentre, nextListAnswer, noLoading, openList, openSite, rowNames, shown, SITE } from './journeys'
 
 // A site manager's day: where they are, whose data they see, whom they call.
 atDemoMoment()
@@ -152,4 +152,65 @@ test('更多 says who the app runs as: 访客, the demo account after 登录, �
   await openSite(page)
   await tab(page, '更多')
   await expect(account()).toHaveText('访客')
+})
+
+/** The map tab of the list, its markers drawn; the sites of the list's answer. */
+async function openMap(page: Page) {
+  const answer = nextListAnswer(page)
+  await openList(page)
+  const sites = await answer
+  await page.getByRole('tab', { name: '地图' }).click()
+  await expect(page.getByRole('tab', { name: '地图' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('img.leaflet-marker-icon')).toHaveCount(DEMO_NAMES.length)
+  return sites
+}
+
+test('a callout\'s name opens the site as its row does; 返回列表 returns to the list', async ({ page }) => {
+  const sites = await openMap(page)
+  const marker = markerNearCentre(page, sites)
+  const name = await marker.getAttribute('alt')
+  await marker.click()
+  const open = page.locator('.leaflet-popup-content').getByRole('button', { name: name!, exact: true })
+  await expect(open).toBeVisible()
+  await open.click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/Index\/Index$/)
+  await expect(page).toHaveTitle(name!)
+  await expect(body(page).locator('.overview__cell').first()).toBeVisible()
+  await noLoading(page)
+  await shown(page).getByRole('button', { name: '返回列表' }).click()
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(rowNames(page).filter({ hasText: SITE })).toHaveCount(1)
+})
+
+test('the map\'s legend names the marker pictures, and covers no marker of the first view', async ({ page }) => {
+  await openMap(page)
+  const legend = page.getByRole('list', { name: '图例' })
+  await expect(legend).toBeVisible()
+  await expect(legend.getByRole('listitem')).toHaveText(['在线', '报警', '离线', '其他'])
+  expect(await legend.locator('img').evaluateAll(images => images.map(i => (i as HTMLImageElement).getAttribute('src'))))
+    .toEqual(['static/map/sg-60-0.png', 'static/map/sg-60-1.png', 'static/map/sg-60-2.png', 'static/map/location.png', 'static/qz-ui/qiyeicon.png'])
+  await expect.poll(() => legend.locator('img').evaluateAll(images => images.every(i => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  // The markers' pictures as drawn, within their tap padding, against the legend's box.
+  const covered = await page.evaluate(() => {
+    const box = document.querySelector('.map-view__legend')!.getBoundingClientRect()
+    const map = document.querySelector('.map-view')!.getBoundingClientRect()
+    return [...document.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')].filter((image) => {
+      const r = image.getBoundingClientRect()
+      const padding = Number.parseFloat(getComputedStyle(image).paddingLeft)
+      const [left, right, top, bottom] = [r.left + padding, r.right - padding, r.top + padding, r.bottom - padding]
+      const inView = left >= map.left && right <= map.right && top >= map.top && bottom <= map.bottom
+      return inView && left < box.right && right > box.left && top < box.bottom && bottom > box.top
+    }).map(image => image.alt)
+  })
+  expect(covered).toEqual([])
+})
+
+test('back from the map tab shows the list tab; back from there leaves the app', async ({ page }) => {
+  await openMap(page)
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: '列表' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
+  await expect(page.locator('.site-row').first()).toBeInViewport()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })

@@ -43,7 +43,14 @@ export interface FakeFrame extends Frame {
   paint: () => void
   /** Runs the work that waits for idle time. */
   idle: () => void
-  nav: Navigation & { calls: NavCall[], preloaded: string[] }
+  nav: Navigation & {
+    calls: NavCall[]
+    preloaded: string[]
+    /** Whether the current page has a step of its own in the history (`addStep`). */
+    readonly hasStep: boolean
+    /** The browser's back button while a step is open: the page undoes its view. */
+    backFromStep: () => void
+  }
   ui: Ui & {
     loading: string | undefined
     loadingShown: string[]
@@ -112,26 +119,51 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   const model: NavigationModel | undefined = options.pages
     ? createNavigation({ pages: options.pages, startRoute: options.startRoute ?? options.pages[0]!.route })
     : undefined
+  // Without a page table the fake keeps the step itself; the stack's operations end it as the model's do.
+  let step: { undo: () => void } | undefined
+  const endStep = () => (step = undefined)
   const nav: FakeFrame['nav'] = {
     calls,
+    get hasStep() { return model ? model.hasStep : step !== undefined },
+    addStep(undo) {
+      if (model)
+        return model.addStep(undo)
+      const own = { undo }
+      step = own
+      return () => {
+        if (step === own)
+          endStep()
+      }
+    },
+    backFromStep() {
+      if (model)
+        return model.undoStep()
+      const ended = step
+      endStep()
+      ended?.undo()
+    },
     get stack() { return model?.stack ?? [] },
     get pages() { return model?.pages ?? [] },
     get current() { return model?.current },
     get transitionMs() { return model?.transitionMs ?? 0 },
     reLaunch(url) {
       calls.push({ op: 'reLaunch', url })
+      endStep()
       model?.reLaunch(url)
     },
     switchTab(url) {
       calls.push({ op: 'switchTab', url })
+      endStep()
       model?.switchTab(url)
     },
     navigateTo(url, animationDuration) {
       calls.push({ op: 'navigateTo', url, animationDuration })
+      endStep()
       model?.navigateTo(url, animationDuration)
     },
     navigateBack() {
       calls.push({ op: 'navigateBack' })
+      endStep()
       model?.navigateBack()
     },
     preloaded: [],

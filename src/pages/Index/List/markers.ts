@@ -82,10 +82,20 @@ export function siteMarker(site: SiteRecord): MapMarker | undefined {
   }
 }
 
-/** The markers of a list, in its order. */
-export function buildMarkers(sites: readonly SiteRecord[]): MapMarker[] {
+/** The markers of a list, in its order; `made` hears of each with its site. */
+export function buildMarkers(sites: readonly SiteRecord[], made?: (marker: MapMarker, site: SiteRecord) => void): MapMarker[] {
   return sites.flatMap((site) => {
     const marker = siteMarker(site)
+    if (marker)
+      made?.(marker, site)
     return marker ? [marker] : []
   })
 }
+
+/** The legend of the marker pictures: the named states, then the pictures of every other status. */
+export const MARKER_LEGEND: readonly { label: string, icons: readonly string[] }[] = [
+  { label: '在线', icons: [markerIcon('0')] },
+  { label: '报警', icons: [markerIcon('1')] },
+  { label: '离线', icons: [markerIcon('2')] },
+  { label: '其他', icons: [markerIcon('9'), ENTERPRISE_ICON] },
+]

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
+import type { MapViewMarker } from '../../../components/map-view'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
@@ -51,7 +52,12 @@ export function createSiteList(ctx: AppContext) {
   const { frame, store, api } = ctx
 
   const markedSites = shallowRef<readonly SiteRecord[]>([])
-  const covers = computed(() => buildMarkers(markedSites.value as SiteRecord[]))
+  // A marker's callout opens its own site, even where two sites share a code.
+  let siteOfMarker = new WeakMap<MapMarker, SiteRecord>()
+  const covers = computed(() => {
+    siteOfMarker = new WeakMap()
+    return buildMarkers(markedSites.value as SiteRecord[], (marker, site) => siteOfMarker.set(marker, site))
+  })
   const state = reactive<SiteListState>({
     getlist_arry: sampleSites(),
     ZBdata: [],
@@ -135,10 +141,31 @@ export function createSiteList(ctx: AppContext) {
     getlist_fn()
   }
 
+  /** Ends the map's entry in the browser's history while the map is shown. */
+  let endMapStep: (() => void) | undefined
+
+  /** The map shown by a tap has an entry of its own in the browser's history: back shows the list. */
   function tapTab(index: 0 | 1) {
     if (state.disChangeTab || index === state.tabIndex)
       return
     state.tabIndex = index
+    if (index === 1) {
+      endMapStep = frame.nav.addStep(() => {
+        endMapStep = undefined
+        state.tabIndex = 0
+      })
+    }
+    else {
+      endMapStep?.()
+      endMapStep = undefined
+    }
+  }
+
+  /** The name in a marker's callout: the site opens as its row does. */
+  function openMarker(marker: MapViewMarker) {
+    const site = siteOfMarker.get(toRaw(marker))
+    if (site)
+      bindLogin(site)
   }
 
   function navSearchInput() {
@@ -162,7 +189,7 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
-  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
+  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, openMarker, navSearchInput, emptyList, drawMap, onLoad }
 }
 
 export type SiteList = ReturnType<typeof createSiteList>
