@@ -13,7 +13,6 @@ import { FIRST_SCREEN_SELECTOR } from '../frame/view/firstScreenMarker'
 import FrameRoot from '../frame/view/FrameRoot.vue'
 import { provideTakingOver } from '../frame/view/hydrateInTurn'
 import { createStore } from '../store'
-import { keepPlace, restorePlace } from '../store/place'
 import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
@@ -65,11 +64,23 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
-  // A reload of a monitoring tab or 更多 opens the site chosen before it, where it is still the session's.
+  // A reload of a monitoring tab or 更多 opens the site chosen before it, where it is still the
+  // session's. The code that keeps the place is no part of the first screen: such a reload waits
+  // for it, any other start has it once the phone is idle, and it writes the place as it finds it.
+  let stopKeeping = () => {}
+  const keep = (place: typeof import('../store/place')) => {
+    stopKeeping = place.keepPlace(browser.frame, store)
+  }
   const opening = parseHash(window.location.hash)
-  if (opening && pageTable.some(page => page.route === opening.route && page.isTab))
-    restorePlace(browser.frame, store)
-  const stopKeeping = keepPlace(browser.frame, store)
+  if (opening && pageTable.some(page => page.route === opening.route && page.isTab)) {
+    const place = await import('../store/place').catch(() => undefined)
+    place?.restorePlace(browser.frame, store)
+    if (place)
+      keep(place)
+  }
+  else {
+    browserScheduler.idle(() => void import('../store/place').then(keep, () => {}))
+  }
   const firstScreen = firstScreenIn(root)
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })

@@ -76,9 +76,9 @@ export function restorePlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, s
 }
 
 /**
- * Writes the place to the session storage at each change of the chosen site, its way back, the
- * chosen day or the account, at once, so a reload right after finds it; with no site chosen (or
- * a session that names no one) nothing is kept. Returns the function that stops it.
+ * Writes the place to the session storage now and at each change of the chosen site, its way
+ * back, the chosen day or the account, at once, so a reload right after finds it; with no site
+ * chosen (or a session that names no one) nothing is kept. Returns the function that stops it.
  */
 export function keepPlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, store: Store): () => void {
   return watch(
@@ -94,7 +94,8 @@ export function keepPlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, stor
       // A tab whose storage is full keeps the place in memory: nothing to tell the user.
       frame.sessionStorage.setSync(PLACE_KEY, place)
     },
-    { flush: 'sync' },
+    // At once as well: the place may have been chosen before this began.
+    { flush: 'sync', immediate: true },
   )
 }
 

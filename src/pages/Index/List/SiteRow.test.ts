@@ -42,7 +42,7 @@ describe('a site row', () => {
     ['any other text stays plain', '见现场公告', undefined],
   ])('%s, shown as it came', (_, text, href) => {
     const w = mountRow(site({ FZR: '王工', TEL: text }))
-    expect(w.get('.site-row__contact').text()).toBe(`负责人：王工联系电话：${text}`)
+    expect(w.get('.site-row__contact').element.textContent!.trim()).toBe(`负责人：王工联系电话：${text}`)
     expect(w.find('.site-row__contact a').exists() ? w.get('.site-row__contact a').attributes('href') : undefined).toBe(href)
   })
 
