@@ -66,21 +66,14 @@ export async function bootstrap(root: string | Element) {
   }
   // A reload of a monitoring tab or 更多 opens the site chosen before it, where it is still the
   // session's. The code that keeps the place is no part of the first screen: such a reload waits
-  // for it, any other start has it once the phone is idle, and it writes the place as it finds it.
-  let stopKeeping = () => {}
-  const keep = (place: typeof import('../store/place')) => {
-    stopKeeping = place.keepPlace(browser.frame, store)
-  }
+  // for it, any other start has it once the phone is idle.
   const opening = parseHash(window.location.hash)
-  if (opening && pageTable.some(page => page.route === opening.route && page.isTab)) {
-    const place = await import('../store/place').catch(() => undefined)
-    place?.restorePlace(browser.frame, store)
-    if (place)
-      keep(place)
-  }
-  else {
-    browserScheduler.idle(() => void import('../store/place').then(keep, () => {}))
-  }
+  const restore = pageTable.some(page => page.route === opening?.route && page.isTab)
+  const place = () => import('../store/place').then(code => code.takePlace(browser.frame, store, restore), () => {})
+  if (restore)
+    await place()
+  else
+    browserScheduler.idle(place)
   const firstScreen = firstScreenIn(root)
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })
@@ -91,10 +84,7 @@ export async function bootstrap(root: string | Element) {
   onShow()
   browser.watchVisibility(onShow, onHide)
   browser.start()
-  app.onUnmount(() => {
-    stopKeeping()
-    browser.stop()
-  })
+  app.onUnmount(browser.stop)
   // Setting the app up and taking the first screen over are two tasks as well.
   await nextTask(browserScheduler)
   // Tappable from the task its listeners come in.

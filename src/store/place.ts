@@ -99,6 +99,13 @@ export function keepPlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, stor
   )
 }
 
+/** What the app's start does: puts the kept place back when `restore` (a monitoring tab opens), then keeps it. */
+export function takePlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, store: Store, restore: boolean) {
+  if (restore)
+    restorePlace(frame, store)
+  keepPlace(frame, store)
+}
+
 /** The name of who signed in during this run, while the stored session is still theirs; empty for the guest. */
 export function signedInName(frame: Pick<Frame, 'storage'>, store: Store): string {
   const { account } = store.state

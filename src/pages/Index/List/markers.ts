@@ -2,8 +2,10 @@ import type { SiteRecord, StationRecord } from '../../../common/types'
 import type { MapViewMarker } from '../../../components/map-view'
 import { isRecord, textOf } from '../../../common/guards'
 
-/** One site on the map: `id` is its `GDCODE`, `title` its name. */
-export type MapMarker = MapViewMarker
+/** One site on the map: `id` is its `GDCODE`, `title` its name; a callout opens `site`, even where two sites share a code. */
+export interface MapMarker extends MapViewMarker {
+  site: SiteRecord
+}
 
 /** The map tab's fixed view. */
 export const MAP_CENTRE = { latitude: 39.0763053894043, longitude: 121.77849578857422 } as const
@@ -71,6 +73,7 @@ export function siteMarker(site: SiteRecord): MapMarker | undefined {
     height: MARKER_SIZE,
     title: asText(site.GDNAME),
     state: markerState(station.status),
+    site,
     // Written when the callout opens: thousands of markers are made on the way to the map.
     callout: {
       get content() {
@@ -82,20 +85,10 @@ export function siteMarker(site: SiteRecord): MapMarker | undefined {
   }
 }
 
-/** The markers of a list, in its order; `made` hears of each with its site. */
-export function buildMarkers(sites: readonly SiteRecord[], made?: (marker: MapMarker, site: SiteRecord) => void): MapMarker[] {
+/** The markers of a list, in its order. */
+export function buildMarkers(sites: readonly SiteRecord[]): MapMarker[] {
   return sites.flatMap((site) => {
     const marker = siteMarker(site)
-    if (marker)
-      made?.(marker, site)
     return marker ? [marker] : []
   })
 }
-
-/** The legend of the marker pictures: the named states, then the pictures of every other status. */
-export const MARKER_LEGEND: readonly { label: string, icons: readonly string[] }[] = [
-  { label: '在线', icons: [markerIcon('0')] },
-  { label: '报警', icons: [markerIcon('1')] },
-  { label: '离线', icons: [markerIcon('2')] },
-  { label: '其他', icons: [markerIcon('9'), ENTERPRISE_ICON] },
-]

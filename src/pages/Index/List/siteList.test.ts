@@ -313,17 +313,12 @@ describe('tabs, search, opening a site, emptying', () => {
     expect([t.state.tabIndex, t.frame.nav.hasStep]).toEqual([0, false])
   })
 
-  it('a callout\'s name opens its own site as the row does, even beside a site of the same code', () => {
+  it('each marker carries its own site for its callout to open, even beside a site of the same code', () => {
     const t = setup()
     const [first, second] = [site({ GDCODE: 'same', GDNAME: '甲' }), site({ GDCODE: 'same', GDNAME: '乙' })]
     t.list.getlist_fn()
-    listRequests(t)[0]!.respond(listAnswer([first!, second!, site({ TheDatalist: [] })]))
-    t.list.tapTab(1)
-    expect(t.state.covers.map(m => m.title)).toEqual(['甲', '乙'])
-    t.list.openMarker(t.state.covers[1]!)
-    expect(t.store.state).toMatchObject({ clickDw: second, IndexGoBack: Routes.List })
-    expect(t.frame.nav.calls).toEqual([{ op: 'switchTab', url: Routes.Overview }])
-    expect(t.frame.nav.hasStep).toBe(false)
+    listRequests(t)[0]!.respond(listAnswer([first!, site({ TheDatalist: [] }), second!]))
+    expect(t.state.covers.map(m => [m.title, m.site.GDNAME])).toEqual([['甲', '甲'], ['乙', '乙']])
   })
 
   it('the search button relaunches the search route', () => {

@@ -1,6 +1,5 @@
 import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
-import type { MapViewMarker } from '../../../components/map-view'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
 import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
@@ -52,12 +51,7 @@ export function createSiteList(ctx: AppContext) {
   const { frame, store, api } = ctx
 
   const markedSites = shallowRef<readonly SiteRecord[]>([])
-  // A marker's callout opens its own site, even where two sites share a code.
-  let siteOfMarker = new WeakMap<MapMarker, SiteRecord>()
-  const covers = computed(() => {
-    siteOfMarker = new WeakMap()
-    return buildMarkers(markedSites.value as SiteRecord[], (marker, site) => siteOfMarker.set(marker, site))
-  })
+  const covers = computed(() => buildMarkers(markedSites.value as SiteRecord[]))
   const state = reactive<SiteListState>({
     getlist_arry: sampleSites(),
     ZBdata: [],
@@ -149,23 +143,11 @@ export function createSiteList(ctx: AppContext) {
     if (state.disChangeTab || index === state.tabIndex)
       return
     state.tabIndex = index
-    if (index === 1) {
-      endMapStep = frame.nav.addStep(() => {
-        endMapStep = undefined
-        state.tabIndex = 0
-      })
-    }
-    else {
+    // Ending a step twice, or one the browser has undone, does nothing.
+    if (index === 1)
+      endMapStep = frame.nav.addStep(() => (state.tabIndex = 0))
+    else
       endMapStep?.()
-      endMapStep = undefined
-    }
-  }
-
-  /** The name in a marker's callout: the site opens as its row does. */
-  function openMarker(marker: MapViewMarker) {
-    const site = siteOfMarker.get(toRaw(marker))
-    if (site)
-      bindLogin(site)
   }
 
   function navSearchInput() {
@@ -189,7 +171,7 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
-  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, openMarker, navSearchInput, emptyList, drawMap, onLoad }
+  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
 }
 
 export type SiteList = ReturnType<typeof createSiteList>
