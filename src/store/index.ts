@@ -18,20 +18,6 @@ export interface DataTabDay {
   day?: DayDataModel
 }
 
-/** The day a day tab shows when it was opened with one (the picker's relaunch): of which tab, which day. */
-export interface ChosenDay {
-  route: string
-  /** The site's `GDCODE`: a day chosen for one site is not another's. */
-  code: string
-  date: string
-}
-
-/** Who signed in during this run: the name typed, and the `UserID` of the session the sign-in stored. */
-export interface SignedInAccount {
-  name: string
-  identity: string
-}
-
 export interface StoreState {
   hasLogin: boolean
   clickLogin: boolean
@@ -42,10 +28,6 @@ export interface StoreState {
   DateTime: DateHandOver
   /** The empty text while no data tab is open. */
   dataTabDay: DataTabDay | ''
-  /** The empty text until a day tab is opened on a chosen day; emptied when a site is chosen. */
-  chosenDay: ChosenDay | ''
-  /** The empty text for the guest. */
-  account: SignedInAccount | ''
 }
 
 export interface Mutations {
@@ -55,11 +37,9 @@ export interface Mutations {
   IndexGoBack: string
   DateTime: DateHandOver
   dataTabDay: DataTabDay | ''
-  chosenDay: ChosenDay | ''
-  account: SignedInAccount | ''
   /** Its argument is ignored: sets `hasLogin`. */
   login: unknown
-  /** Its argument is ignored: back to the guest of every start, no site chosen. */
+  /** Its argument is ignored: back to the values of every start, the guest's. */
   logout: unknown
 }
 
@@ -79,8 +59,6 @@ export function createStore(): Store {
     IndexGoBack: Routes.List,
     DateTime: { url: '', date: '' },
     dataTabDay: '',
-    chosenDay: '',
-    account: '',
   })
   const state = reactive<StoreState>(initial())
   const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
@@ -90,8 +68,6 @@ export function createStore(): Store {
     IndexGoBack: (value) => { state.IndexGoBack = value },
     DateTime: (value) => { state.DateTime = value },
     dataTabDay: (value) => { state.dataTabDay = value },
-    chosenDay: (value) => { state.chosenDay = value },
-    account: (value) => { state.account = value },
     login: () => { state.hasLogin = true },
     logout: () => { Object.assign(state, initial()) },
   }
@@ -107,14 +83,4 @@ export function createStore(): Store {
 export function chosenSite(store: Store): SiteRecord | undefined {
   const site: unknown = store.state.clickDw
   return isRecord(site) ? site as unknown as SiteRecord : undefined
-}
-
-/**
- * Opens a site as the list and the search do: the site, the way back to where it was chosen,
- * and no day chosen yet (a new site starts on today), then its overview.
- */
-export function handOverSite(store: Store, site: SiteRecord, wayBack: string) {
-  store.commit('clickDw', site)
-  store.commit('IndexGoBack', wayBack)
-  store.commit('chosenDay', '')
 }

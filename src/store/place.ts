@@ -1,23 +1,45 @@
 import type { SiteRecord } from '../common/types'
 import type { Frame } from '../frame/types'
-import type { ChosenDay, SignedInAccount, Store } from './index'
+import type { Store } from './index'
 import { watch } from 'vue'
 import { isRecord, textOf } from '../common/guards'
 import { Routes } from '../common/routes'
 import { chosenSite } from './index'
 import { StorageKeys } from './keys'
 
-/** The session storage's one record: where the user is in this browser tab. */
-export const PLACE_KEY = 'place'
+/**
+ * The records of this browser tab's session storage: where the user is (the chosen site and its
+ * way back), the day chosen on a day tab, and who signed in. Each carries the `UserID` of the
+ * stored session when it was written, and is read only while the stored session is still that.
+ */
+export const SessionKeys = {
+  Place: 'place',
+  Day: 'day',
+  Account: 'account',
+} as const
 
-/** What a reload of a monitoring tab or 更多 opens again, and whose session chose it. */
+type Session = Pick<Frame, 'storage' | 'sessionStorage'>
+
+/** What a reload of a monitoring tab or 更多 opens again. */
 export interface KeptPlace {
-  /** The `UserID` of the stored session when it was written. */
   identity: string
   clickDw: SiteRecord
   IndexGoBack: string
-  chosenDay: ChosenDay | ''
-  account: SignedInAccount | ''
+}
+
+/** The day a day tab was opened on (the picker's relaunch): of which tab and which site. */
+export interface ChosenDay {
+  identity: string
+  route: string
+  /** The site's `GDCODE`: a day chosen for one site is not another's. */
+  code: string
+  date: string
+}
+
+/** Who signed in during this run: the name typed. */
+export interface SignedInAccount {
+  identity: string
+  name: string
 }
 
 const WAYS_BACK: readonly string[] = [Routes.List, Routes.Search]
@@ -30,69 +52,65 @@ export function sessionIdentity(frame: Pick<Frame, 'storage'>): string {
   return isRecord(record) ? textOf(record.UserID) : ''
 }
 
-function readDay(value: unknown): ChosenDay | '' {
-  if (!isRecord(value) || typeof value.route !== 'string' || !DAY_TABS.includes(value.route))
-    return ''
-  if (typeof value.code !== 'string' || typeof value.date !== 'string' || !DAY.test(value.date))
-    return ''
-  return { route: value.route, code: value.code, date: value.date }
+/** A record of the session storage, when it is the stored session's; one of anyone else reads as none. */
+function readOwn(frame: Session, key: string): Record<string, unknown> | undefined {
+  const value = frame.sessionStorage.getSync(key)
+  const identity = sessionIdentity(frame)
+  return isRecord(value) && identity !== '' && value.identity === identity ? value : undefined
 }
 
-function readAccount(value: unknown): SignedInAccount | '' {
-  if (!isRecord(value) || typeof value.name !== 'string' || value.name === '' || typeof value.identity !== 'string')
-    return ''
-  return { name: value.name, identity: value.identity }
+/** Writes a record of the stored session's; with a session that names no one, nothing is kept. */
+function writeOwn(frame: Session, key: string, fields: Record<string, unknown>) {
+  const identity = sessionIdentity(frame)
+  if (identity === '')
+    frame.sessionStorage.removeSync(key)
+  // A tab whose storage is full keeps it in memory: nothing to tell the user.
+  else
+    frame.sessionStorage.setSync(key, { ...fields, identity })
 }
 
-/** The kept record as stored, or nothing when it is missing, corrupted or of no one. */
-export function readKeptPlace(value: unknown): KeptPlace | undefined {
-  if (!isRecord(value) || typeof value.identity !== 'string' || value.identity === '' || !isRecord(value.clickDw))
+/** The kept place as stored, or nothing when it is missing, corrupted or of another session. */
+export function readKeptPlace(frame: Session): KeptPlace | undefined {
+  const value = readOwn(frame, SessionKeys.Place)
+  if (!value || !isRecord(value.clickDw))
     return undefined
   return {
-    identity: value.identity,
+    identity: value.identity as string,
     clickDw: value.clickDw as unknown as SiteRecord,
     IndexGoBack: typeof value.IndexGoBack === 'string' && WAYS_BACK.includes(value.IndexGoBack) ? value.IndexGoBack : Routes.List,
-    chosenDay: readDay(value.chosenDay),
-    account: readAccount(value.account),
   }
 }
 
 /**
- * Puts the kept place back into the store when the stored session is still the one that chose
+ * Puts the kept place back into the store while the stored session is still the one that chose
  * it; a place of another session (another account signed in meanwhile, in another tab) is
  * dropped. Returns whether a site was put back.
  */
-export function restorePlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, store: Store): boolean {
-  const kept = readKeptPlace(frame.sessionStorage.getSync(PLACE_KEY))
-  if (!kept || kept.identity !== sessionIdentity(frame)) {
-    frame.sessionStorage.removeSync(PLACE_KEY)
+export function restorePlace(frame: Session, store: Store): boolean {
+  const kept = readKeptPlace(frame)
+  if (!kept) {
+    frame.sessionStorage.removeSync(SessionKeys.Place)
     return false
   }
   store.commit('clickDw', kept.clickDw)
   store.commit('IndexGoBack', kept.IndexGoBack)
-  store.commit('chosenDay', kept.chosenDay)
-  store.commit('account', kept.account)
   return true
 }
 
 /**
- * Writes the place to the session storage now and at each change of the chosen site, its way
- * back, the chosen day or the account, at once, so a reload right after finds it; with no site
- * chosen (or a session that names no one) nothing is kept. Returns the function that stops it.
+ * Writes the place now and at each change of the chosen site or its way back, at once, so that
+ * a reload right after finds it; with no site chosen nothing is kept. Returns the function that
+ * stops it.
  */
-export function keepPlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, store: Store): () => void {
+export function keepPlace(frame: Session, store: Store): () => void {
   return watch(
-    () => [store.state.clickDw, store.state.IndexGoBack, store.state.chosenDay, store.state.account] as const,
-    ([, IndexGoBack, chosenDay, account]) => {
-      const identity = sessionIdentity(frame)
+    () => [store.state.clickDw, store.state.IndexGoBack] as const,
+    ([, IndexGoBack]) => {
       const clickDw = chosenSite(store)
-      if (!clickDw || identity === '') {
-        frame.sessionStorage.removeSync(PLACE_KEY)
-        return
-      }
-      const place: KeptPlace = { identity, clickDw, IndexGoBack, chosenDay, account }
-      // A tab whose storage is full keeps the place in memory: nothing to tell the user.
-      frame.sessionStorage.setSync(PLACE_KEY, place)
+      if (clickDw)
+        writeOwn(frame, SessionKeys.Place, { clickDw, IndexGoBack })
+      else
+        frame.sessionStorage.removeSync(SessionKeys.Place)
     },
     // At once as well: the place may have been chosen before this began.
     { flush: 'sync', immediate: true },
@@ -100,14 +118,38 @@ export function keepPlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, stor
 }
 
 /** What the app's start does: puts the kept place back when `restore` (a monitoring tab opens), then keeps it. */
-export function takePlace(frame: Pick<Frame, 'storage' | 'sessionStorage'>, store: Store, restore: boolean) {
+export function takePlace(frame: Session, store: Store, restore: boolean) {
   if (restore)
     restorePlace(frame, store)
   keepPlace(frame, store)
 }
 
-/** The name of who signed in during this run, while the stored session is still theirs; empty for the guest. */
-export function signedInName(frame: Pick<Frame, 'storage'>, store: Store): string {
-  const { account } = store.state
-  return account !== '' && account.identity === sessionIdentity(frame) ? account.name : ''
+/** A day tab was opened on `date` for the site of `code`. */
+export function chooseDay(frame: Session, route: string, code: string, date: string) {
+  writeOwn(frame, SessionKeys.Day, { route, code, date })
+}
+
+/** The day chosen on the tab of `route` for the site of `code`, if one is. */
+export function chosenDayOf(frame: Session, route: string, code: string): string | undefined {
+  const day = readOwn(frame, SessionKeys.Day)
+  if (!day || !DAY_TABS.includes(route) || day.route !== route || day.code !== code)
+    return undefined
+  return typeof day.date === 'string' && DAY.test(day.date) ? day.date : undefined
+}
+
+/** A sign-in of `name` has stored its session. */
+export function rememberAccount(frame: Session, name: string) {
+  writeOwn(frame, SessionKeys.Account, { name })
+}
+
+/** The name of who signed in, while the stored session is still theirs; empty for the guest. */
+export function signedInName(frame: Session): string {
+  const account = readOwn(frame, SessionKeys.Account)
+  return account && typeof account.name === 'string' ? account.name : ''
+}
+
+/** Back to the guest: no one signed in, no place, no day. */
+export function forgetSession(frame: Session) {
+  for (const key of Object.values(SessionKeys))
+    frame.sessionStorage.removeSync(key)
 }

@@ -5,7 +5,7 @@ import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { readAppInfo } from '../../store/appInfo'
 import { StorageKeys } from '../../store/keys'
-import { sessionIdentity } from '../../store/place'
+import { rememberAccount } from '../../store/place'
 
 /** The checkbox group's value for the agreement checkbox. */
 export const AGREEMENT_VALUE = 'agreement'
@@ -103,7 +103,7 @@ export function createAccountRequest(ctx: AppContext) {
   /** Who signed in is said on 更多; a site chosen under the session before is another account's. */
   function signedIn(name: string) {
     store.commit('clickLogin', true)
-    store.commit('account', { name, identity: sessionIdentity(frame) })
+    rememberAccount(frame, name)
     store.commit('clickDw', '')
     toMain()
   }

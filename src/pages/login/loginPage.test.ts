@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { signedInName } from '../../store/place'
 import { createTestContext } from '../../testing/context'
 import { session } from '../../testing/fixtures'
 import { createLoginPage } from './loginPage'
@@ -108,8 +109,9 @@ describe('login screen', () => {
     expect(commit).not.toHaveBeenCalled()
     frame.flush()
     expect(frame.storage.getSync('UserData')).toEqual(answer)
-    // Who signed in, as typed and as the session names them; a site chosen before is the guest's.
-    expect(commit.mock.calls).toEqual([['clickLogin', true], ['account', { name: 'demo', identity: answer.UserID }], ['clickDw', ''], ['login', null]])
+    expect(signedInName(frame)).toBe('demo')
+    // A site chosen before the sign-in is another session's.
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['clickDw', ''], ['login', null]])
     expect(store.state).toMatchObject({ hasLogin: true, clickLogin: true })
     expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
     expect(frame.ui.toasts).toEqual([])

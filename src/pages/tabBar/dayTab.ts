@@ -1,10 +1,10 @@
 import type { AppContext } from '../../app/context'
 import type { AlarmRecord } from '../../common/types'
 import type { Frame, Query } from '../../frame/types'
-import type { Store } from '../../store'
 import { textOf } from '../../common/guards'
 import { hideLoadingLater } from '../../common/loading'
 import { chosenSite } from '../../store'
+import { chooseDay, chosenDayOf } from '../../store/place'
 import { openCalendar } from './openCalendar'
 
 /** The day's alarms as both tabs show them: the list and its count. */
@@ -45,21 +45,14 @@ export function createDayTabControls(ctx: AppContext, tabRoute: string) {
 
 /**
  * The day a day tab opens on: the `time` it was opened with (the picker's relaunch), which is
- * then the chosen day; without one, the chosen day when it is this tab's (kept from before a
- * reload); otherwise none, and the tab shows today.
+ * then the chosen day; without one, the day chosen on this tab for the chosen site (kept from
+ * before a reload); otherwise none, and the tab shows today.
  */
-export function dayToShow(store: Store, route: string, query: Query): string | undefined {
-  const code = textOf(chosenSite(store)?.GDCODE)
+export function dayToShow(ctx: AppContext, route: string, query: Query): string | undefined {
+  const code = textOf(chosenSite(ctx.store)?.GDCODE)
   if (typeof query.time === 'string' && query.time !== '') {
-    store.commit('chosenDay', { route, code, date: query.time })
+    chooseDay(ctx.frame, route, code, query.time)
     return query.time
   }
-  return chosenDayOf(store, route)
-}
-
-/** The day chosen on the tab of `route` for the chosen site, if one is. */
-export function chosenDayOf(store: Store, route: string): string | undefined {
-  const { chosenDay } = store.state
-  const code = textOf(chosenSite(store)?.GDCODE)
-  return chosenDay !== '' && chosenDay.route === route && chosenDay.code === code ? chosenDay.date : undefined
+  return chosenDayOf(ctx.frame, route, code)
 }

@@ -10,7 +10,6 @@ import { reportNoAnswer } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { firstListOrder, listRequest } from '../../../common/startRequests'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { handOverSite } from '../../../store'
 import { buildMarkers } from './markers'
 import { sampleSites } from './sampleSites'
 
@@ -80,7 +79,8 @@ export function createSiteList(ctx: AppContext) {
   function bindLogin(site: SiteRecord) {
     if (state.disGoTabBar)
       return
-    handOverSite(store, toRaw(site), Routes.List)
+    store.commit('clickDw', toRaw(site))
+    store.commit('IndexGoBack', Routes.List)
     frame.nav.switchTab(Routes.Overview)
   }
 

@@ -7,7 +7,6 @@ import { latestOnly } from '../../../common/latest'
 import { GetHomeListforKeyNEW } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { withoutVueFlags } from '../../../frame/vueFlags'
-import { handOverSite } from '../../../store'
 import { dataHandle, locationText, mapInit, readHistory, removeHistory, SEARCH_PLACE, setHistory } from './searchUtil'
 
 export const EMPTY_KEYWORD_TITLE = '提示'
@@ -113,7 +112,8 @@ export function createSearchPage(ctx: AppContext) {
   function listTap(entry: SearchEntry) {
     const site = toRaw(entry)
     setHistory(frame.storage, site)
-    handOverSite(store, site, Routes.Search)
+    store.commit('clickDw', site)
+    store.commit('IndexGoBack', Routes.Search)
     frame.nav.switchTab(Routes.Overview)
   }
 

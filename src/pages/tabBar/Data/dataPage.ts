@@ -72,7 +72,7 @@ export function createDataPage(ctx: AppContext) {
       return
     state.siteName = textOf(site.GDNAME)
     state.DWCODE = textOf(site.GDCODE)
-    state.date = dayToShow(ctx.store, Routes.Data, query) ?? state.date
+    state.date = dayToShow(ctx, Routes.Data, query) ?? state.date
     if (state.DWCODE !== '') {
       dayReport.shows(state.DWCODE, state.date)
       GetDataListModelKey()

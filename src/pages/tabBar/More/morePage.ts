@@ -8,9 +8,8 @@ import { GetDataListModelKey as dayDataPath, reportNoAnswer } from '../../../com
 import { Routes } from '../../../common/routes'
 import { APP_VERSION } from '../../../frame/device'
 import { chosenSite } from '../../../store'
-import { signedInName } from '../../../store/place'
+import { chosenDayOf, forgetSession, signedInName } from '../../../store/place'
 import { readDayModel } from '../dataTabDay'
-import { chosenDayOf } from '../dayTab'
 import { dayReportCsv, REPORT_TYPE, reportFileName } from './dayReport'
 
 export const EXPORTED_TEXT = '已导出'
@@ -52,7 +51,7 @@ export function createMorePage(ctx: AppContext) {
     if (shown !== '' && shown.code === code)
       return { name, code, date: shown.date, day: shown.day }
     // A data tab opened now would show the day chosen on it before a reload.
-    return { name, code, date: chosenDayOf(store, Routes.Data) ?? today(frame.clock) }
+    return { name, code, date: chosenDayOf(frame, Routes.Data, code) ?? today(frame.clock) }
   }
 
   const target = computed(reportTarget)
@@ -110,7 +109,7 @@ export function createMorePage(ctx: AppContext) {
   }
 
   /** The account signed in during this run, while the stored session is still theirs; the empty text for the guest. */
-  const accountName = computed(() => signedInName(frame, store))
+  const accountName = () => signedInName(frame)
 
   /** The login page, above this tab: back leads here again. */
   function signIn() {
@@ -127,6 +126,7 @@ export function createMorePage(ctx: AppContext) {
         if (!confirm)
           return
         store.commit('logout', null)
+        forgetSession(frame)
         frame.nav.reLaunch(Routes.List)
       },
     })

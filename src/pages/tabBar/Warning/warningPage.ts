@@ -41,7 +41,7 @@ export function createWarningPage(ctx: AppContext) {
       return
     state.siteName = textOf(site.GDNAME)
     state.CODE = firstStationCode(site)
-    state.date = dayToShow(ctx.store, Routes.Warning, query) ?? state.date
+    state.date = dayToShow(ctx, Routes.Warning, query) ?? state.date
     // A site without stations has no station to ask: it shows no alarms.
     if (state.CODE !== '')
       GetBJDateListKey()
