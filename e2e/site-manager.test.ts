@@ -82,7 +82,7 @@ test('a reload of 数据 shows the same site and day, and asks for nothing else'
   await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
 })
 
-test('a reload of 首页 shows the same site; its 数据 tab the day chosen before', async ({ page }) => {
+test('a reload of 首页 shows the same site; its 数据 tab the day chosen before, and today once the site is opened anew', async ({ page }) => {
   await openList(page)
   await openSite(page)
   await chooseDataDay(page)
@@ -95,6 +95,12 @@ test('a reload of 首页 shows the same site; its 数据 tab the day chosen befo
   await noLoading(page)
   await tab(page, '数据')
   await expectDataDay(page, '2026-12-20')
+  // Opened anew from the list, the site starts on today.
+  await tab(page, '首页')
+  await shown(page).getByRole('button', { name: '返回列表' }).click()
+  await openSite(page)
+  await tab(page, '数据')
+  await expectDataDay(page, '2026-12-23')
 })
 
 test('a reload of 更多 keeps the site its report is of; 返回列表 then leads to the list', async ({ page }) => {

@@ -4,7 +4,7 @@ import { createFakeFrame } from '../frame/fake'
 import { session, site } from '../testing/fixtures'
 import { createStore } from './index'
 import { StorageKeys } from './keys'
-import { chooseDay, chosenDayOf, forgetSession, keepPlace, readKeptPlace, rememberAccount, restorePlace, SessionKeys, signedInName } from './place'
+import { chooseDay, chosenDayOf, forgetSession, keepPlace, readKeptPlace, rememberAccount, restorePlace, SessionKeys, signedInName, takePlace } from './place'
 
 const GUEST = session({ UserID: 'GUEST-ID' })
 const DEMO = session({ UserID: 'DEMO-ID' })
@@ -116,6 +116,19 @@ describe('the chosen day', () => {
     chooseDay(t.frame, Routes.Data, 'site-code', '2026-12-20')
     t.frame.storage.setSync(StorageKeys.UserData, sessionNow)
     expect(chosenDayOf(t.frame, route, code)).toBe(day)
+  })
+
+  it.each([
+    ['a site chosen anew: it goes', (t: ReturnType<typeof world>) => t.store.commit('clickDw', site({ GDCODE: 'site-code' })), undefined],
+    ['only the way back changed: it stays', (t: ReturnType<typeof world>) => t.store.commit('IndexGoBack', Routes.Search), '2026-12-20'],
+    ['a start on another page: it goes', (t: ReturnType<typeof world>) => takePlace(t.frame, createStore(), false), undefined],
+    ['a start on a tab with the place kept: it stays', (t: ReturnType<typeof world>) => takePlace(t.frame, createStore(), true), '2026-12-20'],
+  ])('%s', (_, then, day) => {
+    const t = world()
+    t.choose()
+    chooseDay(t.frame, Routes.Data, 'site-code', '2026-12-20')
+    then(t)
+    expect(chosenDayOf(t.frame, Routes.Data, 'site-code')).toBe(day)
   })
 
   it.each([

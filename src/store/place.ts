@@ -90,6 +90,7 @@ export function restorePlace(frame: Session, store: Store): boolean {
   const kept = readKeptPlace(frame)
   if (!kept) {
     frame.sessionStorage.removeSync(SessionKeys.Place)
+    frame.sessionStorage.removeSync(SessionKeys.Day)
     return false
   }
   store.commit('clickDw', kept.clickDw)
@@ -99,13 +100,15 @@ export function restorePlace(frame: Session, store: Store): boolean {
 
 /**
  * Writes the place now and at each change of the chosen site or its way back, at once, so that
- * a reload right after finds it; with no site chosen nothing is kept. Returns the function that
- * stops it.
+ * a reload right after finds it; with no site chosen nothing is kept. A site chosen anew starts
+ * on today: the day chosen before goes. Returns the function that stops it.
  */
 export function keepPlace(frame: Session, store: Store): () => void {
   return watch(
     () => [store.state.clickDw, store.state.IndexGoBack] as const,
-    ([, IndexGoBack]) => {
+    ([chosen, IndexGoBack], before) => {
+      if (before && before[0] !== chosen)
+        frame.sessionStorage.removeSync(SessionKeys.Day)
       const clickDw = chosenSite(store)
       if (clickDw)
         writeOwn(frame, SessionKeys.Place, { clickDw, IndexGoBack })
@@ -121,6 +124,9 @@ export function keepPlace(frame: Session, store: Store): () => void {
 export function takePlace(frame: Session, store: Store, restore: boolean) {
   if (restore)
     restorePlace(frame, store)
+  // Any other start chooses its site anew.
+  else
+    frame.sessionStorage.removeSync(SessionKeys.Day)
   keepPlace(frame, store)
 }
 
