@@ -118,7 +118,7 @@ test('a reload of 更多 keeps the site its report is of; 返回列表 then lead
 })
 
 test('更多 says who the app runs as: 访客, the demo account after 登录, 访客 again after 退出登录', async ({ page }) => {
-  const account = () => body(page).locator('.more-page__item', { hasText: '当前账号' }).locator('dd')
+  const account = () => body(page).locator('.more-page__item', { hasText: '当前账号' }).locator('.more-page__value')
   await openList(page)
   await openSite(page)
   await tab(page, '更多')
