@@ -125,12 +125,14 @@ test('更多 says who the app runs as: 访客, the demo account after 登录, �
   await expect(account()).toHaveText('访客')
   await expect(body(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
 
-  // The login page lies above 更多: back returns to it.
-  await body(page).getByRole('link', { name: '登录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await page.goBack()
-  await expect(page).toHaveTitle('更多')
-  await expect(account()).toHaveText('访客')
+  // The login page lies above 更多: its 返回 and the browser's back return to it.
+  for (const back of [() => shown(page).getByRole('button', { name: '返回' }).click(), () => page.goBack()]) {
+    await body(page).getByRole('link', { name: '登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await back()
+    await expect(page).toHaveTitle('更多')
+    await expect(account()).toHaveText('访客')
+  }
 
   await body(page).getByRole('link', { name: '登录' }).click()
   await fillLogin(page)

@@ -1,4 +1,8 @@
+import type { FakeFrame } from '../../frame/fake'
+import type { PageDefinition } from '../../frame/types'
 import { describe, expect, it, vi } from 'vitest'
+import { Routes } from '../../common/routes'
+import { createFakeFrame } from '../../frame/fake'
 import { signedInName } from '../../store/place'
 import { createTestContext } from '../../testing/context'
 import { session } from '../../testing/fixtures'
@@ -194,5 +198,32 @@ describe('login screen', () => {
     page.onPullDownRefresh()
     expect(frame.ui.refreshStops).toBe(1)
     expect(frame.http.requests).toEqual([])
+  })
+
+  describe('its way back', () => {
+    const definition = (route: string, isTab = false): PageDefinition => ({ route, title: route, titleBar: { kind: 'none' }, isTab, component: async () => ({}) })
+    const pages = [definition(Routes.List), definition(Routes.More, true), definition(Routes.Reg), definition(Routes.Login)]
+
+    it.each([
+      ['opened above 更多: back to it', (nav: FakeFrame['nav']) => nav.switchTab(Routes.More), true],
+      ['opened above the registration: none of its own', (nav: FakeFrame['nav']) => nav.navigateTo(Routes.Reg), false],
+    ])('%s', (_, below, back) => {
+      const frame = createFakeFrame({ pages, startRoute: Routes.List })
+      frame.nav.reLaunch(Routes.List)
+      below(frame.nav)
+      frame.nav.navigateTo(Routes.Login)
+      const page = createLoginPage({ ...createTestContext(), frame })
+      expect(page.backToMore).toBe(back)
+      if (back) {
+        page.goBack()
+        expect(frame.nav.stack.map(p => p.route)).toEqual([Routes.More])
+      }
+    })
+
+    it('relaunched as the only page: none', () => {
+      const frame = createFakeFrame({ pages, startRoute: Routes.List })
+      frame.nav.reLaunch(Routes.Login)
+      expect(createLoginPage({ ...createTestContext(), frame }).backToMore).toBe(false)
+    })
   })
 })
