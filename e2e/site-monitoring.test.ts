@@ -214,24 +214,13 @@ test('a pull-down on the alarm tab loads the shown day again, and its indicator 
   await noLoading(page)
 })
 
-// The store lives in memory: after a reload no site is chosen, and a tab has nothing true to show.
+// A fresh tab keeps nothing: opened at a tab's address, no site is chosen, and a tab has nothing true to show.
 for (const [name, reach] of [
-  ['the data tab after choosing a day, reloaded', async (page: Page, demo: DemoControls) => {
-    await openFromList(page, demo)
-    await noLoading(page)
-    await shown(page).locator('.tab-bar').getByRole('button', { name: '数据' }).click()
-    await shown(page).getByRole('button', { name: '选择日期' }).click()
-    await shown(page).getByRole('button', { name: '2026年12月20日' }).click()
-    await expect(page).toHaveURL(/#\/pages\/tabBar\/Data\/Data\?time=2026-12-20$/)
-    await noLoading(page)
-    await demo.clearRequests()
-    await page.reload()
-  }],
   ['the overview\'s address', (page: Page) => page.goto('/#/pages/tabBar/Index/Index')],
   ['the alarm tab\'s address with a day', (page: Page) => page.goto('/#/pages/tabBar/Warning/Warning?time=2026-12-20')],
 ] as const) {
   test(`${name}, with no site chosen, opens the start page and loads the sites`, async ({ page, demo }) => {
-    await reach(page, demo)
+    await reach(page)
     await expect(page).toHaveURL(/#\/pages\/Index\/List\/List$/)
     await expect(page).toHaveTitle('工地扬尘')
     await expect(page.locator('.site-row__name').filter({ hasText: SITE })).toHaveCount(1)

@@ -42,6 +42,7 @@ function standInFrame(nav: NavigationModel): Frame {
     nav: still,
     ui: { showLoading: nothing, hideLoading: nothing, showModal: nothing, showToast: nothing, hideKeyboard: nothing, setTitle: nothing, stopPullDownRefresh: nothing },
     storage: createKeyValueStorage(() => area, standInSchedule),
+    sessionStorage: createKeyValueStorage(() => area, standInSchedule),
     http: { get: () => ({ abort: nothing }) },
     device: {
       getAppProperties: nothing,

@@ -64,6 +64,16 @@ export async function bootstrap(root: string | Element) {
     api: createApi(browser.frame, settings.ServerBase),
     settings,
   }
+  // A reload of a monitoring tab or 更多 opens the site chosen before it, where it is still the
+  // session's. The code that keeps the place is no part of the first screen: such a reload waits
+  // for it, any other start has it once the phone is idle.
+  const opening = parseHash(window.location.hash)
+  const restore = pageTable.some(page => page.route === opening?.route && page.isTab)
+  const place = () => import('../store/place').then(code => code.takePlace(browser.frame, store, restore), () => {})
+  if (restore)
+    await place()
+  else
+    browserScheduler.idle(place)
   const firstScreen = firstScreenIn(root)
   const takingOver = !!firstScreen
   const app = (takingOver ? createSSRApp : createApp)({ render: () => h(FrameRoot, { nav: browser.nav, tabBar }) })

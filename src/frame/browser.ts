@@ -1,5 +1,6 @@
 import type { HistoryOptions } from './history'
 import type { NavigationModel } from './navigation'
+import type { StorageArea } from './storage'
 import type { Device, Frame, PageDefinition, Units } from './types'
 import { browserClock } from './clock'
 import { addressForLog, APP_VERSION, APP_VERSION_CODE, isWebAddress } from './device'
@@ -9,7 +10,7 @@ import { createNavigation } from './navigation'
 import { createNearView } from './nearView'
 import { createFileSaver } from './saveFile'
 import { browserScheduler } from './schedule/browser'
-import { createKeyValueStorage, createMemoryArea } from './storage'
+import { createKeyValueStorage, webArea } from './storage'
 import { createVantUi } from './ui'
 
 /** The phone column is at most this wide on a large screen. */
@@ -17,22 +18,13 @@ export const COLUMN_MAX_WIDTH = 480
 
 const DEVICE_ID_KEY = 'frame:device-id'
 
-function webStorage(): Storage | undefined {
-  try {
-    return window.localStorage
-  }
-  catch {
-    return undefined
-  }
-}
-
 function randomId(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
 }
 
-function createBrowserDevice(appId: string): Device {
+function createBrowserDevice(appId: string, area: () => StorageArea): Device {
   let fallbackId: string | undefined
   return {
     // Called back at once: the page knows them, and the start's update check, which may go out
@@ -41,13 +33,12 @@ function createBrowserDevice(appId: string): Device {
       callback({ appid: appId, version: APP_VERSION, versionCode: APP_VERSION_CODE, name: '工地扬尘' })
     },
     deviceId() {
-      const storage = webStorage()
       try {
-        const known = storage?.getItem(DEVICE_ID_KEY)
+        const known = area().getItem(DEVICE_ID_KEY)
         if (known && /^[0-9a-f]{32}$/.test(known))
           return known
         const id = randomId()
-        storage?.setItem(DEVICE_ID_KEY, id)
+        area().setItem(DEVICE_ID_KEY, id)
         return id
       }
       catch {
@@ -157,14 +148,15 @@ export interface BrowserFrame {
 export function createBrowserFrame(options: { pages: readonly PageDefinition[], startRoute: string, appId: string } & HistoryOptions): BrowserFrame {
   const mirror = createHistoryMirror(window, { wayBack: options.wayBack })
   const nav = createNavigation({ pages: options.pages, startRoute: options.startRoute, onChange: mirror.onChange, schedule: browserScheduler })
-  const memory = createMemoryArea()
-  const storage = createKeyValueStorage(() => webStorage() ?? memory, browserScheduler)
+  const localArea = webArea('localStorage')
+  const storage = createKeyValueStorage(localArea, browserScheduler)
   const listeners = new AbortController()
-  const device = createBrowserDevice(options.appId)
+  const device = createBrowserDevice(options.appId, localArea)
   const frame: Frame = {
     nav,
     ui: createVantUi(nav),
     storage,
+    sessionStorage: createKeyValueStorage(webArea('sessionStorage'), browserScheduler),
     http: createFetchHttp(browserScheduler),
     device,
     units: createUnits(listeners.signal),

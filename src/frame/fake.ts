@@ -43,7 +43,14 @@ export interface FakeFrame extends Frame {
   paint: () => void
   /** Runs the work that waits for idle time. */
   idle: () => void
-  nav: Navigation & { calls: NavCall[], preloaded: string[] }
+  nav: Navigation & {
+    calls: NavCall[]
+    preloaded: string[]
+    /** Whether the current page has a step of its own in the history (`addStep`). */
+    readonly hasStep: boolean
+    /** The browser's back button while a step is open: the page undoes its view. */
+    backFromStep: () => void
+  }
   ui: Ui & {
     loading: string | undefined
     loadingShown: string[]
@@ -75,8 +82,10 @@ export interface FakeFrame extends Frame {
     /** Tells the watchers of the app's visibility that it went to the background (false) or came back (true). */
     setVisible: (visible: boolean) => void
   }
-  /** The storage's raw entries; set `storageFull` to make writes fail. */
+  /** The storage's raw entries; set `storageFull` to make writes fail, to either storage. */
   storageArea: ReturnType<typeof createMemoryArea>
+  /** The session storage's raw entries. */
+  sessionArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
   /** Runs every task and timer that is due now, and what they queue, until nothing is due (no frames, no idle time). */
   flush: () => void
@@ -90,44 +99,73 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   const clock = createManualClock(options.now)
   const schedule = createFakeScheduler(clock)
   const area = createMemoryArea()
+  const sessionArea = createMemoryArea()
   const fake = {} as FakeFrame
   fake.storageFull = false
   fake.storageArea = area
+  fake.sessionArea = sessionArea
 
-  const guardedArea = {
-    getItem: (key: string) => area.getItem(key),
+  const guarded = (raw: typeof area) => ({
+    getItem: (key: string) => raw.getItem(key),
     setItem: (key: string, value: string) => {
       if (fake.storageFull)
         throw new Error('QuotaExceededError')
-      area.setItem(key, value)
+      raw.setItem(key, value)
     },
-    removeItem: (key: string) => area.removeItem(key),
-  }
+    removeItem: (key: string) => raw.removeItem(key),
+  })
+  const guardedArea = guarded(area)
+  const guardedSessionArea = guarded(sessionArea)
 
   const calls: NavCall[] = []
   const model: NavigationModel | undefined = options.pages
     ? createNavigation({ pages: options.pages, startRoute: options.startRoute ?? options.pages[0]!.route })
     : undefined
+  // Without a page table the fake keeps the step itself; the stack's operations end it as the model's do.
+  let step: { undo: () => void } | undefined
+  const endStep = () => (step = undefined)
   const nav: FakeFrame['nav'] = {
     calls,
+    get hasStep() { return model ? model.hasStep : step !== undefined },
+    addStep(undo) {
+      if (model)
+        return model.addStep(undo)
+      const own = { undo }
+      step = own
+      return () => {
+        if (step === own)
+          endStep()
+      }
+    },
+    backFromStep() {
+      if (model)
+        return model.undoStep()
+      const ended = step
+      endStep()
+      ended?.undo()
+    },
     get stack() { return model?.stack ?? [] },
     get pages() { return model?.pages ?? [] },
     get current() { return model?.current },
     get transitionMs() { return model?.transitionMs ?? 0 },
     reLaunch(url) {
       calls.push({ op: 'reLaunch', url })
+      endStep()
       model?.reLaunch(url)
     },
     switchTab(url) {
       calls.push({ op: 'switchTab', url })
+      endStep()
       model?.switchTab(url)
     },
     navigateTo(url, animationDuration) {
       calls.push({ op: 'navigateTo', url, animationDuration })
+      endStep()
       model?.navigateTo(url, animationDuration)
     },
     navigateBack() {
       calls.push({ op: 'navigateBack' })
+      endStep()
       model?.navigateBack()
     },
     preloaded: [],
@@ -297,6 +335,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     clock,
     schedule,
     storage: createKeyValueStorage(() => guardedArea, schedule),
+    sessionStorage: createKeyValueStorage(() => guardedSessionArea, schedule),
     units: { screenWidth: () => 375, textScale: () => 1, toPx: (u: number) => u * 375 / 750 },
     task: () => void schedule.runTasks(),
     paint: () => void schedule.paint(),

@@ -234,3 +234,73 @@ describe('the browser\'s back button where the stack has no page below', () => {
     expect(win.left()).toBe(true)
   })
 })
+
+describe('a view with a step of its own (the list\'s map)', () => {
+  /** The list with its map shown by a tap: `shown` follows what the page shows. */
+  function withMap(hash = '') {
+    const t = setup(hash)
+    const view = { shown: 'list' as 'list' | 'map', end: () => {} }
+    const showMap = () => {
+      view.shown = 'map'
+      view.end = t.nav.addStep(() => (view.shown = 'list'))
+    }
+    const showList = () => {
+      view.shown = 'list'
+      view.end()
+    }
+    showMap()
+    return { ...t, view, showMap, showList }
+  }
+
+  it('back from it shows the page\'s first view; back again leaves the app', () => {
+    const { win, view, routes } = withMap()
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/list'])
+    win.pressBack()
+    expect(view.shown).toBe('list')
+    expect(routes()).toEqual(['/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('left by the page itself, its entry goes: back leaves the app, and the next tap adds one again', () => {
+    const { win, view, showMap, showList } = withMap()
+    showList()
+    expect(win.entries()).toEqual(['#/pages/list'])
+    showMap()
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/list'])
+    win.pressBack()
+    expect(view.shown).toBe('list')
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('a site opened from it takes its entry: back from the site reaches the page, with no step left', () => {
+    const { nav, win, view, routes } = withMap()
+    nav.switchTab('/pages/tab')
+    expect(win.entries()).toEqual(['#/pages/list', '#/pages/tab'])
+    expect(nav.hasStep).toBe(false)
+    win.pressBack()
+    expect(routes()).toEqual(['/pages/list'])
+    // A new list page: the old one's view is not undone.
+    expect(view.shown).toBe('map')
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+
+  it('forward to the entry of an ended step shows the page as it is', () => {
+    const { win, view, routes, nav } = withMap()
+    win.pressBack()
+    win.pressForward()
+    expect([view.shown, routes(), nav.hasStep]).toEqual(['list', ['/pages/list'], false])
+  })
+
+  it('reloaded on it, the step\'s entry is given back: back then leaves the app', () => {
+    const { win, mirror } = withMap()
+    mirror.stop()
+    // The page's script starts again in the same entry.
+    setup('', win)
+    expect(win.entries()).toEqual(['#/pages/list'])
+    win.pressBack()
+    expect(win.left()).toBe(true)
+  })
+})

@@ -12,6 +12,9 @@ export interface HistoryOptions {
 /** The longest chain of ways back laid under a page; a longer one is cut, a circle stops. */
 const MAX_WAYS_BACK = 4
 
+/** Marks the entry of a step (`addStep`) among ours: same address as its page's, another entry. */
+const STEP = '\u0000step'
+
 /** Our entries carry their position among the app's entries, which also outlives a reload. */
 function indexIn(state: unknown): number | undefined {
   const index = (state as { frameIndex?: unknown } | null)?.frameIndex
@@ -23,7 +26,9 @@ function indexIn(state: unknown): number | undefined {
  * screen's own way back does. The entries are the chain of ways back from the bottom page
  * (the list under a monitoring tab, the search under a site opened from it), then the pages
  * opened on the stack: back is navigateBack where the stack has a page below, and otherwise
- * a relaunch of the entry below. At the app's home nothing lies below, so back leaves the app.
+ * a relaunch of the entry below. A view the top page shows on a tap (the list's map) may add one
+ * entry of its own, at the page's address: back from it undoes the view. At the app's home
+ * nothing lies below, so back leaves the app.
  */
 export function createHistoryMirror(win: Window, options: HistoryOptions = {}) {
   let nav: NavigationModel | undefined
@@ -55,14 +60,16 @@ export function createHistoryMirror(win: Window, options: HistoryOptions = {}) {
       chain.unshift(hashOf(formatUrl(target)))
       route = target.route
     }
-    return [...chain, ...stack]
+    const step = model.hasStep && stack.length > 0 ? [stack.at(-1)! + STEP] : []
+    return [...chain, ...stack, ...step]
   }
 
   function write(index: number, hash: string, push: boolean) {
+    const address = hash.endsWith(STEP) ? hash.slice(0, -STEP.length) : hash
     if (push)
-      win.history.pushState({ frameIndex: index }, '', hash)
+      win.history.pushState({ frameIndex: index }, '', address)
     else
-      win.history.replaceState({ frameIndex: index }, '', hash)
+      win.history.replaceState({ frameIndex: index }, '', address)
     entries.length = Math.max(entries.length, index + 1)
     entries[index] = hash
     // A pushed entry ends the forward ones.
@@ -130,9 +137,13 @@ export function createHistoryMirror(win: Window, options: HistoryOptions = {}) {
       at++
       entries.length = at
     }
-    else if (index < at && index >= at - (nav.stack.length - 1)) {
-      const steps = at - index
+    else if (index < at && index >= at - (nav.stack.length - 1) - (nav.hasStep ? 1 : 0)) {
+      let steps = at - index
       byBrowser((model) => {
+        if (model.hasStep) {
+          model.undoStep()
+          steps--
+        }
         for (let step = 0; step < steps; step++)
           model.navigateBack()
       })

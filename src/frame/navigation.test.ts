@@ -158,3 +158,38 @@ describe('loading a page ahead of its opening', () => {
     expect(loadPullRefresh).toHaveBeenCalledTimes(controls)
   })
 })
+
+describe('a page\'s step', () => {
+  it.each<[string, (nav: ReturnType<typeof setup>['nav']) => void]>([
+    ['a relaunch', nav => nav.reLaunch('/pages/list')],
+    ['a tab switch', nav => nav.switchTab('/pages/tab/a')],
+    ['a page opened above', nav => nav.navigateTo('/pages/detail')],
+    ['a page closed', nav => nav.navigateBack()],
+  ])('%s ends it without undoing the view, and its end then does nothing', (_, change) => {
+    const { nav, changes } = setup()
+    nav.reLaunch('/pages/list')
+    nav.navigateTo('/pages/calendar')
+    const undo = vi.fn()
+    const end = nav.addStep(undo)
+    expect([nav.hasStep, changes.at(-1)]).toEqual([true, 'step'])
+    change(nav)
+    expect(nav.hasStep).toBe(false)
+    const count = changes.length
+    end()
+    nav.undoStep()
+    expect(undo).not.toHaveBeenCalled()
+    expect(changes).toHaveLength(count)
+  })
+
+  it('undone by the browser once: the view is undone, and the page\'s own end changes nothing after', () => {
+    const { nav, changes } = setup()
+    nav.reLaunch('/pages/list')
+    const undo = vi.fn()
+    const end = nav.addStep(undo)
+    nav.undoStep()
+    nav.undoStep()
+    end()
+    expect(undo).toHaveBeenCalledTimes(1)
+    expect(changes).toEqual(['reset', 'step'])
+  })
+})

@@ -4,7 +4,7 @@ import { reactive, shallowReactive } from 'vue'
 import { formatUrl, parseUrl } from './route'
 import { loadPullRefresh } from './view/pullRefreshCode'
 
-export type NavigationChange = 'push' | 'pop' | 'reset'
+export type NavigationChange = 'push' | 'pop' | 'reset' | 'step'
 
 export interface NavigationOptions {
   pages: readonly PageDefinition[]
@@ -21,6 +21,10 @@ export interface NavigationModel extends Navigation {
   definition: (route: string) => PageDefinition | undefined
   /** The mirrored text of a page: its route and query. */
   urlOf: (page: PageInstance) => string
+  /** Whether the current page shows a view with a step of its own (`addStep`). */
+  readonly hasStep: boolean
+  /** The browser went back from the step: it ends, and the page undoes its view. */
+  undoStep: () => void
 }
 
 /**
@@ -35,6 +39,12 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
   const state = reactive({ transitionMs: 0 })
   let nextId = 1
   const preloaded = new Set<string>()
+  let step: { undo: () => void } | undefined
+
+  /** Every change of the stack leaves the view a step was given for. */
+  function endStep() {
+    step = undefined
+  }
 
   function create(route: string, query: Record<string, string>): PageInstance {
     const definition = byRoute.get(route)!
@@ -87,6 +97,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
     urlOf: page => formatUrl(page),
 
     reLaunch(url) {
+      endStep()
       const target = resolve(url) ?? { route: options.startRoute, query: {} }
       const closing = new Set([...stack, ...tabs.values()])
       stack.splice(0)
@@ -104,6 +115,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       const target = resolve(url)
       if (!target || !byRoute.get(target.route)!.isTab)
         return warn('switchTab', url)
+      endStep()
       const closing = stack.filter(page => !page.isTab)
       let page = tabs.get(target.route)
       if (!page) {
@@ -120,9 +132,30 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
       const target = resolve(url)
       if (!target || byRoute.get(target.route)!.isTab)
         return warn('navigateTo', url)
+      endStep()
       state.transitionMs = Math.max(0, animationDuration)
       stack.push(create(target.route, target.query))
       options.onChange?.('push')
+    },
+
+    get hasStep() { return step !== undefined },
+
+    addStep(undo) {
+      const own = { undo }
+      step = own
+      options.onChange?.('step')
+      return () => {
+        if (step !== own)
+          return
+        step = undefined
+        options.onChange?.('step')
+      }
+    },
+
+    undoStep() {
+      const ended = step
+      step = undefined
+      ended?.undo()
     },
 
     preload(url) {
@@ -143,6 +176,7 @@ export function createNavigation(options: NavigationOptions): NavigationModel {
     navigateBack() {
       if (stack.length < 2)
         return
+      endStep()
       const page = stack.pop()!
       if (!page.isTab)
         destroy(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeFrame } from './fake'
-import { createKeyValueStorage } from './storage'
+import { createKeyValueStorage, webArea } from './storage'
 
 describe('storage', () => {
   it('lets a read issued after an unawaited write see the written record, with callbacks after the issuing code', () => {
@@ -84,5 +84,38 @@ describe('storage', () => {
     frame.flush()
     expect(frame.storage.getSync('search:history')).toEqual([{ name: '甲', TheDatalist: [{ CODE: 'C', value: 1 }] }])
     expect(read).toEqual({ UserKEY: 'k' })
+  })
+
+  it.each(['localStorage', 'sessionStorage'] as const)('%s refused by the browser: the records live in memory for the run', (name) => {
+    const own = Object.getOwnPropertyDescriptor(window, name)
+    Object.defineProperty(window, name, {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError')
+      },
+    })
+    try {
+      const storage = createKeyValueStorage(webArea(name), {
+        task: (work) => {
+          work()
+          return () => {}
+        },
+      })
+      expect(storage.setSync('place', { at: 1 })).toBe(true)
+      expect(storage.getSync('place')).toEqual({ at: 1 })
+    }
+    finally {
+      if (own)
+        Object.defineProperty(window, name, own)
+      else
+        delete (window as unknown as Record<string, unknown>)[name]
+    }
+  })
+
+  it('keeps the tab\'s session apart from the app\'s storage', () => {
+    const frame = createFakeFrame()
+    frame.sessionStorage.setSync('k', 'session')
+    expect(frame.storage.getSync('k')).toBe('')
+    expect(frame.sessionArea.entries.get('app:k')).toBe('{"mark":"v1","value":"session"}')
   })
 })

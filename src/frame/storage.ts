@@ -99,3 +99,19 @@ export function createMemoryArea(): StorageArea & { entries: Map<string, string>
     removeItem: (key) => { entries.delete(key) },
   }
 }
+
+/**
+ * One of the browser's storage areas, or one in memory for the rest of the run where the
+ * browser refuses it (private mode, a sandboxed frame): asked for at each operation.
+ */
+export function webArea(name: 'localStorage' | 'sessionStorage'): () => StorageArea {
+  const memory = createMemoryArea()
+  return () => {
+    try {
+      return window[name] ?? memory
+    }
+    catch {
+      return memory
+    }
+  }
+}

@@ -83,6 +83,13 @@ export interface Navigation {
   /** Close the current page and return to the one below it. */
   navigateBack: () => void
   /**
+   * Gives a view the current page shows on a tap (the list's map) an entry of its own in the
+   * browser's history: back calls `undo` instead of leaving the page. Returns the function the
+   * page calls when it leaves that view itself, which takes the entry away again. Any change of
+   * the page stack ends the step without `undo`.
+   */
+  addStep: (undo: () => void) => () => void
+  /**
    * Loads the code of the page at `url` once the phone is idle, so that opening it later draws
    * it at once. A failed load is left for the opening to try again.
    */
@@ -239,6 +246,11 @@ export interface Frame {
   nav: Navigation
   ui: Ui
   storage: KeyValueStorage
+  /**
+   * Storage of this browser tab's session, read through the same guard: kept across a reload
+   * and the phone reopening a tab it had put away, gone with the tab.
+   */
+  sessionStorage: KeyValueStorage
   http: Http
   device: Device
   units: Units

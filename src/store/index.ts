@@ -39,6 +39,8 @@ export interface Mutations {
   dataTabDay: DataTabDay | ''
   /** Its argument is ignored: sets `hasLogin`. */
   login: unknown
+  /** Its argument is ignored: back to the values of every start, the guest's. */
+  logout: unknown
 }
 
 export interface Store {
@@ -49,7 +51,7 @@ export interface Store {
 
 /** A fresh store with the values of every start. */
 export function createStore(): Store {
-  const state = reactive<StoreState>({
+  const initial = (): StoreState => ({
     hasLogin: false,
     clickLogin: false,
     clickDw: '',
@@ -58,6 +60,7 @@ export function createStore(): Store {
     DateTime: { url: '', date: '' },
     dataTabDay: '',
   })
+  const state = reactive<StoreState>(initial())
   const mutations: { [K in keyof Mutations]: (value: Mutations[K]) => void } = {
     clickLogin: (value) => { state.clickLogin = value },
     clickDw: (value) => { state.clickDw = value },
@@ -66,6 +69,7 @@ export function createStore(): Store {
     DateTime: (value) => { state.DateTime = value },
     dataTabDay: (value) => { state.dataTabDay = value },
     login: () => { state.hasLogin = true },
+    logout: () => { Object.assign(state, initial()) },
   }
   return {
     state,

@@ -18,7 +18,7 @@ describe('store', () => {
     })
   })
 
-  it.each<[Exclude<keyof Mutations, 'login'>, unknown]>([
+  it.each<[Exclude<keyof Mutations, 'login' | 'logout'>, unknown]>([
     ['clickLogin', true],
     ['clickDw', site({ GDNAME: '甲工地' })],
     ['getlistArry', [site(), site()]],
@@ -36,5 +36,15 @@ describe('store', () => {
     store.commit('login', false)
     expect(store.state.hasLogin).toBe(true)
     expect(store.state.clickLogin).toBe(false)
+  })
+
+  it('logout goes back to the values of every start', () => {
+    const store = createStore()
+    store.commit('login', null)
+    store.commit('clickLogin', true)
+    store.commit('clickDw', site())
+    store.commit('IndexGoBack', '/pages/component/nav-search-input/nav-search-input')
+    store.commit('logout', null)
+    expect(store.state).toEqual(createStore().state)
   })
 })

@@ -1,3 +1,4 @@
+import type { MapViewProps } from './mapView'
 import type { MapViewMarker } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
@@ -20,7 +21,7 @@ function marker(fields: Partial<MapViewMarker> = {}): MapViewMarker {
   }
 }
 
-async function mountMap(markers: MapViewMarker[], tiles: { tileUrl?: string, attribution?: string } = {}, { stepwise = false } = {}) {
+async function mountMap(markers: MapViewMarker[], tiles: Partial<Omit<MapViewProps, 'markers' | 'center' | 'zoom'>> = {}, { stepwise = false } = {}) {
   const frame = createFakeFrame()
   const stop = vi.fn()
   let report: ((position: { latitude: number, longitude: number }) => void) | undefined
@@ -142,7 +143,35 @@ describe('the map view', () => {
     expect(box.findAll('.map-view__callout-note').map(n => [n.text(), n.element.parentElement === box.findAll('div')[1]!.element])).toEqual([['数据延迟 <b>39</b> 分钟', true]])
     expect(box.find('img').exists()).toBe(false)
     expect(box.find('b').exists()).toBe(false)
+    expect(box.find('button').exists()).toBe(false)
     expect((box.element as HTMLElement).style.padding).toBe('10px')
+    wrapper.unmount()
+  })
+
+  it('with @open, a callout\'s title is a button that reports its marker, its text as it came', async () => {
+    const onOpen = vi.fn()
+    const markers = [marker(), marker({ id: 'b', title: '乙工地', latitude: 39.09, callout: { content: '<b>乙工地</b>  \nT  ', borderRadius: 6, padding: 10 } })]
+    const { wrapper } = await mountMap(markers, { onOpen })
+    await wrapper.findAll('img.leaflet-marker-icon')[1]!.trigger('click')
+    await flushPromises()
+    const rows = wrapper.get('.map-view__callout-text').findAll(':scope > div')
+    expect(rows.map(d => d.element.textContent)).toEqual(['<b>乙工地</b>  ', 'T  '])
+    expect(rows.map(d => d.findAll('button').length)).toEqual([1, 0])
+    expect(rows[0]!.find('b').exists()).toBe(false)
+    await rows[0]!.get('button').trigger('click')
+    expect(onOpen).toHaveBeenCalledTimes(1)
+    expect(onOpen.mock.calls[0]![0]).toStrictEqual(markers[1])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a legend given: its entries, their pictures beside the text', [{ label: '在线', icons: ['static/map/sg-60-0.png'] }, { label: '其他', icons: ['static/map/location.png', 'static/qz-ui/qiyeicon.png'] }], [['在线', ['static/map/sg-60-0.png']], ['其他', ['static/map/location.png', 'static/qz-ui/qiyeicon.png']]]],
+    ['no legend: none', undefined, []],
+  ])('%s', async (_, legend, entries) => {
+    const { wrapper } = await mountMap([marker()], { legend })
+    const shown = wrapper.findAll('.map-view__legend-entry').map(e => [e.text(), e.findAll('img').map(i => i.attributes('src'))])
+    expect(shown).toEqual(entries)
+    expect(wrapper.findAll('.map-view__legend-entry img').every(i => i.attributes('alt') === '')).toBe(true)
     wrapper.unmount()
   })
 

@@ -19,6 +19,19 @@ export interface MapViewProps {
   attribution?: string
   /** False while the map is kept but hidden; it measures itself again when shown. */
   active?: boolean
+  /** What the marker pictures stand for, shown in a corner of the map. */
+  legend?: readonly MapLegendEntry[]
+  /**
+   * Makes the first line of each callout (its title) a button that reports its marker. Given as
+   * `@open` on the component: a declared `on…` property is how it knows someone listens.
+   */
+  onOpen?: (marker: MapViewMarker) => void
+}
+
+export interface MapLegendEntry {
+  label: string
+  /** The pictures of the markers in this state. */
+  icons: readonly string[]
 }
 
 /**
@@ -47,7 +60,15 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     const note = marker.callout.note
     marker.callout.content.split('\n').forEach((line, index) => {
       const row = document.createElement('div')
-      if (note && index === note.line) {
+      if (index === 0 && props.onOpen) {
+        const open = document.createElement('button')
+        open.type = 'button'
+        open.className = 'map-view__callout-open tap-target'
+        open.textContent = line
+        open.addEventListener('click', () => props.onOpen?.(marker))
+        row.append(open)
+      }
+      else if (note && index === note.line) {
         // The line as it came in an element of its own, its note after it.
         const text = document.createElement('span')
         text.textContent = line

@@ -7,6 +7,7 @@ import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { StorageKeys } from '../../common/storageKeys'
 import { readAppInfo } from '../../store/appInfo'
+import { rememberAccount } from '../../store/place'
 
 /** The checkbox group's value for the agreement checkbox. */
 export const AGREEMENT_VALUE = 'agreement'
@@ -113,8 +114,11 @@ export function createAccountRequest(ctx: AppContext) {
     frame.nav.reLaunch(Routes.List)
   }
 
-  function signedIn() {
+  /** Who signed in is said on 更多; a site chosen under the session before is another account's. */
+  function signedIn(name: string) {
     store.commit('clickLogin', true)
+    rememberAccount(frame, name)
+    store.commit('clickDw', '')
     toMain()
   }
 
@@ -123,6 +127,8 @@ export function createAccountRequest(ctx: AppContext) {
    * toast of a refused one (the common refusal when absent).
    */
   function send(url: string, fields: AccountCredentials, announce?: string, refusal: (answer: unknown) => string = () => AccountTexts.refused) {
+    // As sent: the field may change while the answer is under way.
+    const name = fields.account
     api.ajax({
       url,
       data: accountRequestData(fields, readAppInfo(frame.storage)),
@@ -138,10 +144,10 @@ export function createAccountRequest(ctx: AppContext) {
         // The list kept for a start without network is no one else's to see.
         forgetOthersList(frame.storage, answer)
         frame.storage.set(StorageKeys.UserData, answer, {
-          success: signedIn,
+          success: () => signedIn(name),
           fail(message) {
             sessionNotKept(frame, message)
-            signedIn()
+            signedIn(name)
           },
         })
       },

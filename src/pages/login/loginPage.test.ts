@@ -1,4 +1,9 @@
+import type { FakeFrame } from '../../frame/fake'
+import type { PageDefinition } from '../../frame/types'
 import { describe, expect, it, vi } from 'vitest'
+import { Routes } from '../../common/routes'
+import { createFakeFrame } from '../../frame/fake'
+import { signedInName } from '../../store/place'
 import { createTestContext } from '../../testing/context'
 import { session } from '../../testing/fixtures'
 import { createLoginPage } from './loginPage'
@@ -98,6 +103,8 @@ describe('login screen', () => {
     const commit = vi.spyOn(store, 'commit')
     fill(page, 'demo', 'demo123')
     page.bindLogin()
+    // Typed on while the answer is under way: the name signed in is the one sent.
+    page.state.account = 'demo-typed-on'
     frame.ui.showLoading('数据加载中...')
     const answer = { ...session(), extra: '保留' }
     frame.http.last().respond(answer)
@@ -106,7 +113,9 @@ describe('login screen', () => {
     expect(commit).not.toHaveBeenCalled()
     frame.flush()
     expect(frame.storage.getSync('UserData')).toEqual(answer)
-    expect(commit.mock.calls).toEqual([['clickLogin', true], ['login', null]])
+    expect(signedInName(frame)).toBe('demo')
+    // A site chosen before the sign-in is another session's.
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['clickDw', ''], ['login', null]])
     expect(store.state).toMatchObject({ hasLogin: true, clickLogin: true })
     expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
     expect(frame.ui.toasts).toEqual([])
@@ -189,5 +198,32 @@ describe('login screen', () => {
     page.onPullDownRefresh()
     expect(frame.ui.refreshStops).toBe(1)
     expect(frame.http.requests).toEqual([])
+  })
+
+  describe('its way back', () => {
+    const definition = (route: string, isTab = false): PageDefinition => ({ route, title: route, titleBar: { kind: 'none' }, isTab, component: async () => ({}) })
+    const pages = [definition(Routes.List), definition(Routes.More, true), definition(Routes.Reg), definition(Routes.Login)]
+
+    it.each([
+      ['opened above 更多: back to it', (nav: FakeFrame['nav']) => nav.switchTab(Routes.More), true],
+      ['opened above the registration: none of its own', (nav: FakeFrame['nav']) => nav.navigateTo(Routes.Reg), false],
+    ])('%s', (_, below, back) => {
+      const frame = createFakeFrame({ pages, startRoute: Routes.List })
+      frame.nav.reLaunch(Routes.List)
+      below(frame.nav)
+      frame.nav.navigateTo(Routes.Login)
+      const page = createLoginPage({ ...createTestContext(), frame })
+      expect(page.backToMore).toBe(back)
+      if (back) {
+        page.goBack()
+        expect(frame.nav.stack.map(p => p.route)).toEqual([Routes.More])
+      }
+    })
+
+    it('relaunched as the only page: none', () => {
+      const frame = createFakeFrame({ pages, startRoute: Routes.List })
+      frame.nav.reLaunch(Routes.Login)
+      expect(createLoginPage({ ...createTestContext(), frame }).backToMore).toBe(false)
+    })
   })
 })

@@ -28,11 +28,18 @@ export function createLoginPage(ctx: AppContext) {
       TrueService()
   }
 
+  /** Opened above 更多 (its 登录 entry), the screen has a way back to it; reached any other way, none. */
+  const backToMore = frame.nav.stack.at(-2)?.route === Routes.More
+
+  function goBack() {
+    frame.nav.navigateBack()
+  }
+
   function onPullDownRefresh() {
     frame.ui.stopPullDownRefresh()
   }
 
-  return { state, agreementFn, goAgreement, bindLogin, bindReg, TrueService, toMain: request.toMain, onPullDownRefresh }
+  return { state, agreementFn, goAgreement, bindLogin, bindReg, TrueService, toMain: request.toMain, backToMore, goBack, onPullDownRefresh }
 }
 
 export type LoginPage = ReturnType<typeof createLoginPage>

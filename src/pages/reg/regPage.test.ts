@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { signedInName } from '../../store/place'
 import { createTestContext } from '../../testing/context'
 import { session } from '../../testing/fixtures'
 import { createRegPage } from './regPage'
@@ -71,7 +72,8 @@ describe('registration screen', () => {
     expect(frame.nav.calls).toEqual([])
     frame.flush()
     expect(frame.storage.getSync('UserData')).toEqual(answer)
-    expect(commit.mock.calls).toEqual([['clickLogin', true], ['login', null]])
+    expect(signedInName(frame)).toBe('neo')
+    expect(commit.mock.calls).toEqual([['clickLogin', true], ['clickDw', ''], ['login', null]])
     expect(frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
   })
 

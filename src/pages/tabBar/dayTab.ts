@@ -1,8 +1,12 @@
 import type { AppContext } from '../../app/context'
 import type { AlarmRecord } from '../../common/types'
-import type { Frame } from '../../frame/types'
+import type { Frame, Query } from '../../frame/types'
+import { shownDay, today } from '../../common/day'
 import { createFailedLoad, endUnanswered } from '../../common/failedLoad'
+import { textOf } from '../../common/guards'
 import { hideLoadingLater } from '../../common/loading'
+import { chosenSite } from '../../store'
+import { chooseDay, chosenDayOf } from '../../store/place'
 import { openCalendar } from './openCalendar'
 
 /** The day's alarms as both tabs show them: the list and its count. */
@@ -59,4 +63,23 @@ export function createDayTabControls(ctx: AppContext, tabRoute: string) {
   }
 
   return { GoMyCalendar, onNavigationBarButtonTap, onPullDownRefresh }
+}
+
+/**
+ * The day a day tab opens on: the `time` it was opened with (the picker's relaunch), which is
+ * then the chosen day; without one, the day chosen on this tab for the chosen site (kept from
+ * before a reload); otherwise none, and the tab shows today.
+ */
+export function dayToShow(ctx: AppContext, route: string, query: Query): string | undefined {
+  const code = textOf(chosenSite(ctx.store)?.GDCODE)
+  const todayText = today(ctx.frame.clock)
+  // Only a day the picker could have handed over is a day; anything else is today, kept nowhere.
+  if (query.time !== undefined && query.time !== '') {
+    const day = shownDay(query.time, todayText)
+    if (day !== todayText || query.time === todayText)
+      chooseDay(ctx.frame, route, code, day)
+    return day
+  }
+  const kept = chosenDayOf(ctx.frame, route, code)
+  return kept === undefined ? undefined : shownDay(kept, todayText)
 }

@@ -1,3 +1,4 @@
+import type { DOMWrapper } from '@vue/test-utils'
 import type { SiteRecord } from '../../../common/types'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
@@ -33,6 +34,27 @@ describe('a site row', () => {
     await w.get('.site-row__stations').trigger('click')
     expect(w.emitted('open')).toBeUndefined()
     await w.get('.site-row__head').trigger('click')
+    expect(w.emitted('open')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a phone number is a tel: link', '0411-8765 4321', 'tel:041187654321'],
+    ['any other text stays plain', '见现场公告', undefined],
+  ])('%s, shown as it came', (_, text, href) => {
+    const w = mountRow(site({ FZR: '王工', TEL: text }))
+    expect(w.get('.site-row__contact').element.textContent!.trim()).toBe(`负责人：王工联系电话：${text}`)
+    expect(w.find('.site-row__contact a').exists() ? w.get('.site-row__contact a').attributes('href') : undefined).toBe(href)
+  })
+
+  it.each([
+    ['a tap', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('click')],
+    ['Enter', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('keydown', { key: 'Enter' })],
+    ['Space', (link: Omit<DOMWrapper<Element>, 'exists'>) => link.trigger('keydown', { key: ' ' })],
+  ])('%s on the phone link does not open the site', async (_, press) => {
+    const w = mountRow(site({ TEL: '13911112222' }))
+    await press(w.get('.site-row__contact a'))
+    expect(w.emitted('open')).toBeUndefined()
+    await w.get('.site-row__name').trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
   })
 

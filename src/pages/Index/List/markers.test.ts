@@ -73,6 +73,7 @@ describe('siteMarker and buildMarkers', () => {
       height: 20,
       title: '双站工地',
       state: '报警',
+      site: s,
       callout: { content: '双站工地  \nT1  \nPM10： 1', borderRadius: 6, padding: 10 },
     })
   })

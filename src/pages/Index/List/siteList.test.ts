@@ -304,6 +304,26 @@ describe('tabs, search, opening a site, emptying', () => {
     expect(t.state.tabIndex).toBe(1)
   })
 
+  it('the map shown by a tap has a step in the history: back shows the list, and a tap on 列表 ends it', () => {
+    const t = setup()
+    t.list.tapTab(1)
+    expect(t.frame.nav.hasStep).toBe(true)
+    t.frame.nav.backFromStep()
+    expect([t.state.tabIndex, t.frame.nav.hasStep]).toEqual([0, false])
+    t.list.tapTab(1)
+    t.list.tapTab(0)
+    expect([t.state.tabIndex, t.frame.nav.hasStep]).toEqual([0, false])
+  })
+
+  it('each marker carries its own site for its callout to open, even beside a site of the same code', async () => {
+    const t = setup()
+    const [first, second] = [site({ GDCODE: 'same', GDNAME: '甲' }), site({ GDCODE: 'same', GDNAME: '乙' })]
+    t.list.getlist_fn()
+    listRequests(t)[0]!.respond(listAnswer([first!, site({ TheDatalist: [] }), second!]))
+    await t.list.loadMarkers()
+    expect(t.state.covers.map(m => [m.title, m.site.GDNAME])).toEqual([['甲', '甲'], ['乙', '乙']])
+  })
+
   it('the search button relaunches the search route', () => {
     const t = setup()
     t.list.navSearchInput()

@@ -189,10 +189,19 @@ export function createSiteList(ctx: AppContext) {
     getlist_fn()
   }
 
+  /** Ends the map's entry in the browser's history while the map is shown. */
+  let endMapStep: (() => void) | undefined
+
+  /** The map shown by a tap has an entry of its own in the browser's history: back shows the list. */
   function tapTab(index: 0 | 1) {
     if (state.disChangeTab || index === state.tabIndex)
       return
     state.tabIndex = index
+    // Ending a step twice, or one the browser has undone, does nothing.
+    if (index === 1)
+      endMapStep = frame.nav.addStep(() => (state.tabIndex = 0))
+    else
+      endMapStep?.()
   }
 
   function navSearchInput() {

@@ -71,6 +71,7 @@ export function siteMarker(site: SiteRecord, age?: CalloutAge): MapMarker | unde
     height: MARKER_SIZE,
     title: asText(site.GDNAME),
     state: markerState(station.status),
+    site,
     // Written when the callout opens: thousands of markers are made on the way to the map.
     callout: {
       get content() {

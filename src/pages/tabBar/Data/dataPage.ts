@@ -3,18 +3,20 @@ import type { DayChannelRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
 import { computed, reactive, ref } from 'vue'
-import { shownDay, today } from '../../../common/day'
+import { today } from '../../../common/day'
 import { isRecord, textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetDataListModelKey as dayDataPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
 import { createDataTabDayPublisher } from '../dataTabDay'
-import { createDayLoads, createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayLoads, createDayTabControls, dayToShow, endDayAnswer } from '../dayTab'
 import { readAlarms, readDayChannels, siteOrStartPage } from '../monitoringRecords'
 import { buildChartData, CANVAS_ID, createTrendChart, hourLabel } from '../trendChart'
 
 export interface DataPageState extends DayAlarms {
   date: string
+  /** The chosen site's name, shown above the day. */
+  siteName: string
   DWCODE: string
   datetype: 'day'
   TheDatalist: DayChannelRecord[]
@@ -25,6 +27,7 @@ export function createDataPage(ctx: AppContext) {
   const { frame, store, api } = ctx
   const state = reactive<DataPageState>({
     date: today(frame.clock),
+    siteName: '',
     DWCODE: '',
     datetype: 'day',
     TheDatalist: [],
@@ -77,8 +80,9 @@ export function createDataPage(ctx: AppContext) {
     const site = siteOrStartPage(ctx)
     if (!site)
       return
+    state.siteName = textOf(site.GDNAME)
     state.DWCODE = textOf(site.GDCODE)
-    state.date = shownDay(query.time, state.date)
+    state.date = dayToShow(ctx, Routes.Data, query) ?? state.date
     if (state.DWCODE !== '') {
       dayReport.shows(state.DWCODE, state.date)
       GetDataListModelKey()

@@ -1,9 +1,11 @@
 import type { SaveOutcome } from '../../../frame/types'
 import type { TestContext } from '../../../testing/context'
 import { describe, expect, it } from 'vitest'
+import { Routes } from '../../../common/routes'
+import { chooseDay, rememberAccount } from '../../../store/place'
 import { createTestContext } from '../../../testing/context'
 import { parseCsv } from '../../../testing/csv'
-import { site } from '../../../testing/fixtures'
+import { session, site } from '../../../testing/fixtures'
 import { pendingOf } from '../../../testing/requests'
 import { createDataPage } from '../Data/dataPage'
 import { createMorePage } from './morePage'
@@ -22,8 +24,10 @@ function dayAnswer(value = '153.6') {
 
 function openMore(options: { chosen?: unknown, ctx?: TestContext } = {}) {
   const ctx = options.ctx ?? createTestContext({ now: NOW })
-  if (!options.ctx)
+  if (!options.ctx) {
+    ctx.frame.storage.setSync('UserData', session({ UserID: 'GUEST-ID' }))
     ctx.store.commit('clickDw', (options.chosen === undefined ? CHOSEN : options.chosen) as never)
+  }
   const page = createMorePage(ctx)
   const { frame } = ctx
   return { ctx, page, frame, pending: () => pendingOf(frame, DAY_DATA) }
@@ -89,7 +93,12 @@ describe('the 更多 tab', () => {
     ['no data tab is open', '2026-12-23', () => {}],
     ['the data tab\'s answer has not come', '2026-12-20', ctx => openData(ctx, '2026-12-20', UNANSWERED)],
     ['the data tab\'s answer had no day in it', '2026-12-20', ctx => openData(ctx, '2026-12-20', [])],
-    ['the data tab was closed by a relaunch', '2026-12-23', ctx => openData(ctx, '2026-12-20').onUnload()],
+    // A new one would show the day chosen on it: after a reload, the data tab is made anew.
+    ['the data tab was closed by a relaunch', '2026-12-20', ctx => openData(ctx, '2026-12-20').onUnload()],
+    ['the day was chosen on the alarm tab since', '2026-12-23', (ctx) => {
+      openData(ctx, '2026-12-20').onUnload()
+      chooseDay(ctx.frame, Routes.Warning, 'site-code', '2026-12-21')
+    }],
     ['the data tab shows another site', '2026-12-23', (ctx) => {
       ctx.store.commit('clickDw', site({ GDCODE: 'other' }))
       openData(ctx, '2026-12-20')
@@ -187,5 +196,48 @@ describe('the 更多 tab', () => {
       { op: 'navigateTo', url: '/pages/agreement/agreement', animationDuration: undefined },
       { op: 'navigateTo', url: '/pages/agreement/privacy', animationDuration: undefined },
     ])
+  })
+
+  describe('当前账号', () => {
+    function signedIn(identity = 'DEMO-ID') {
+      const t = openMore()
+      t.frame.storage.setSync('UserData', session({ UserID: 'DEMO-ID' }))
+      rememberAccount(t.frame, 'demo')
+      t.frame.storage.setSync('UserData', session({ UserID: identity }))
+      t.ctx.store.commit('login', null)
+      t.ctx.store.commit('clickLogin', true)
+      return t
+    }
+
+    it('the guest: no name, and 登录 opens the login page above the tab', () => {
+      const t = openMore()
+      expect(t.page.accountName()).toBe('')
+      t.page.signIn()
+      expect(t.frame.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/login/login', animationDuration: undefined }])
+    })
+
+    it('a sign-in whose session was replaced since is no one\'s', () => {
+      expect(signedIn('OTHER-ID').page.accountName()).toBe('')
+    })
+
+    it('退出登录 asks first; 取消 keeps the account', () => {
+      const t = signedIn()
+      expect(t.page.accountName()).toBe('demo')
+      t.page.signOut()
+      expect(t.frame.ui.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['退出登录', '退出后以访客身份继续使用，确定退出吗？', true]])
+      t.frame.ui.modals[0]!.press(false)
+      expect(t.ctx.store.state).toMatchObject({ hasLogin: true, clickLogin: true, clickDw: CHOSEN })
+      expect(t.frame.nav.calls).toEqual([])
+    })
+
+    it('退出登录 confirmed: the guest of every start, no site chosen, and the list made anew', () => {
+      const t = signedIn()
+      t.page.signOut()
+      t.frame.ui.modals[0]!.press(true)
+      expect(t.ctx.store.state).toMatchObject({ hasLogin: false, clickLogin: false, clickDw: '' })
+      expect(t.frame.sessionArea.entries.size).toBe(0)
+      expect(t.page.accountName()).toBe('')
+      expect(t.frame.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/Index/List/List' }])
+    })
   })
 })

@@ -8,12 +8,21 @@ import { GetDataListModelKey as dayDataPath, reportNoAnswer } from '../../../com
 import { Routes } from '../../../common/routes'
 import { APP_VERSION } from '../../../frame/device'
 import { chosenSite } from '../../../store'
+import { chosenDayOf, forgetSession, signedInName } from '../../../store/place'
 import { readDayModel } from '../dataTabDay'
 import { dayReportCsv, REPORT_TYPE, reportFileName } from './dayReport'
 
 export const EXPORTED_TEXT = '已导出'
 export const EXPORT_FAILED_TEXT = '导出失败'
 export const CHOOSE_SITE_TEXT = '请先在列表中选择站点'
+
+export const AccountTexts = {
+  heading: '当前账号',
+  guest: '访客',
+  signIn: '登录',
+  signOut: '退出登录',
+  signOutQuestion: '退出后以访客身份继续使用，确定退出吗？',
+} as const
 
 /** The site and day a report is of, and that day's records when the data tab already has them. */
 export interface ReportTarget {
@@ -25,13 +34,13 @@ export interface ReportTarget {
 
 type Asked = DayDataModel | 'unreadable' | 'no answer'
 
-/** The 更多 tab: the day report of what the data tab shows, and what the app is. */
+/** The 更多 tab: who the app runs as, the day report of what the data tab shows, and what the app is. */
 export function createMorePage(ctx: AppContext) {
   const { frame, store, api, settings } = ctx
   const state = reactive({ exporting: false })
   const about = { version: APP_VERSION, serverBase: settings.ServerBase }
 
-  /** The chosen site, on the day its data tab shows: the tab's own day while it is open, else today, as a new tab would. */
+  /** The chosen site, on the day its data tab shows: the tab's own day while it is open, else the day a new tab would show. */
   function reportTarget(): ReportTarget | undefined {
     const site = chosenSite(store)
     const code = site ? textOf(site.GDCODE) : ''
@@ -41,7 +50,8 @@ export function createMorePage(ctx: AppContext) {
     const name = textOf(site.GDNAME)
     if (shown !== '' && shown.code === code)
       return { name, code, date: shown.date, day: shown.day }
-    return { name, code, date: today(frame.clock) }
+    // A data tab opened now would show the day chosen on it before a reload.
+    return { name, code, date: chosenDayOf(frame, Routes.Data, code) ?? today(frame.clock) }
   }
 
   const target = computed(reportTarget)
@@ -98,6 +108,30 @@ export function createMorePage(ctx: AppContext) {
     }
   }
 
+  /** The account signed in during this run, while the stored session is still theirs; the empty text for the guest. */
+  const accountName = () => signedInName(frame)
+
+  /** The login page, above this tab: back leads here again. */
+  function signIn() {
+    frame.nav.navigateTo(Routes.Login)
+  }
+
+  /** Asks first; then the guest of every start, and the list made anew, which stores and renews the guest session. */
+  function signOut() {
+    frame.ui.showModal({
+      title: AccountTexts.signOut,
+      content: AccountTexts.signOutQuestion,
+      showCancel: true,
+      success({ confirm }) {
+        if (!confirm)
+          return
+        store.commit('logout', null)
+        forgetSession(frame)
+        frame.nav.reLaunch(Routes.List)
+      },
+    })
+  }
+
   function openAgreement() {
     frame.nav.navigateTo(Routes.Agreement)
   }
@@ -106,7 +140,7 @@ export function createMorePage(ctx: AppContext) {
     frame.nav.navigateTo(Routes.Privacy)
   }
 
-  return { state, about, target, exportDay, openAgreement, openPrivacy }
+  return { state, about, target, accountName, signIn, signOut, exportDay, openAgreement, openPrivacy }
 }
 
 export type MorePage = ReturnType<typeof createMorePage>

@@ -2,22 +2,25 @@ import type { AppContext } from '../../../app/context'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
 import { reactive } from 'vue'
-import { shownDay, today } from '../../../common/day'
+import { today } from '../../../common/day'
+import { textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
 import { GetBJDateListKey as dayAlarmsPath } from '../../../common/myFunction'
 import { Routes } from '../../../common/routes'
-import { createDayLoads, createDayTabControls, endDayAnswer } from '../dayTab'
+import { createDayLoads, createDayTabControls, dayToShow, endDayAnswer } from '../dayTab'
 import { firstStationCode, readAlarms, siteOrStartPage } from '../monitoringRecords'
 
 export interface WarningPageState extends DayAlarms {
   date: string
+  /** The chosen site's name, shown above the day. */
+  siteName: string
   CODE: string
 }
 
 /** The alarm tab: one day's alarms of the chosen site's first station. */
 export function createWarningPage(ctx: AppContext) {
   const { frame, api } = ctx
-  const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
+  const state = reactive<WarningPageState>({ date: today(frame.clock), siteName: '', CODE: '', BJDate: [], BJDataLength: '' })
   const controls = createDayTabControls(ctx, Routes.Warning)
 
   const loads = createDayLoads(frame, (automatic) => {
@@ -52,8 +55,9 @@ export function createWarningPage(ctx: AppContext) {
     const site = siteOrStartPage(ctx)
     if (!site)
       return
+    state.siteName = textOf(site.GDNAME)
     state.CODE = firstStationCode(site)
-    state.date = shownDay(query.time, state.date)
+    state.date = dayToShow(ctx, Routes.Warning, query) ?? state.date
     // A site without stations has no station to ask: it shows no alarms.
     if (state.CODE !== '')
       GetBJDateListKey()
