@@ -80,6 +80,20 @@ test.describe('the data tab', () => {
   })
 })
 
+test('the alarm tab claims no day without alarms while it loads or after a failed first load', async ({ page, demo }) => {
+  await openSite(page, SITE)
+  await demo.faults('GetBJDateListKey', { delayMs: 20_000, times: 1 })
+  await tab(page, '报警')
+  await expect(page.locator('.frame-loading')).toBeVisible()
+  await expect(body(page).getByText('暂无报警信息')).toHaveCount(0)
+  await demo.faults('GetBJDateListKey', { drop: true })
+  await page.reload()
+  await expect(failureDialog(page)).toBeVisible()
+  await failureDialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(body(page).getByText('报警信息加载失败')).toBeVisible()
+  await expect(body(page).getByText('暂无报警信息')).toHaveCount(0)
+})
+
 test('a two-station site: the second block shows its own name, state, time and readings', async ({ page }) => {
   const [first, second] = siteRecord(TWO_STATIONS).TheDatalist
   await openSite(page, TWO_STATIONS)

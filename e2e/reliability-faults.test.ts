@@ -243,7 +243,10 @@ const paths: RequestPath[] = [
     send: page => tab(page, '报警'),
     answered: page => expect(body(page).locator('.alarm-timeline__row')).toHaveCount(dayAlarms),
     noAnswerText: NETWORK_FAILURE_TEXT,
-    unanswered: page => expect(body(page).getByText('暂无报警信息')).toBeVisible(),
+    unanswered: async (page) => {
+      await expect(body(page).getByText('报警信息加载失败')).toBeVisible()
+      await expect(body(page).getByText('暂无报警信息')).toHaveCount(0)
+    },
     unusable: page => expect(body(page).getByText('暂无报警信息')).toBeVisible(),
     retry: pickToday,
   },

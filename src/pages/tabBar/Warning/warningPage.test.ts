@@ -38,6 +38,26 @@ describe('the alarm tab', () => {
     expect(t.frame.ui.loading).toBeUndefined()
   })
 
+  it.each([
+    ['while the day loads', (_: ReturnType<typeof openWarning>) => {}, [false, false]],
+    ['after a first load with no answer', (t: ReturnType<typeof openWarning>) => t.pending()[0]!.fail(), [false, true]],
+    ['once the day is answered, even with nothing', (t: ReturnType<typeof openWarning>) => t.pending()[0]!.respond([]), [true, false]],
+    ['after a failed reload of an answered day', (t: ReturnType<typeof openWarning>) => {
+      t.pending()[0]!.respond([])
+      t.page.onPullDownRefresh()
+      t.pending()[0]!.fail()
+    }, [true, false]],
+  ] as const)('%s: the timeline (and so "暂无报警信息") shows only for a listed day: [known, unavailable]', (_, step, expected) => {
+    const t = openWarning()
+    step(t)
+    expect([t.page.alarmsKnown.value, t.page.alarmsUnavailable.value]).toEqual(expected)
+  })
+
+  it('a site without stations knows its alarms are none', () => {
+    const t = openWarning({}, site({ TheDatalist: [] }))
+    expect([t.page.alarmsKnown.value, t.page.alarmsUnavailable.value]).toEqual([true, false])
+  })
+
   it('a time that is no day asks for today', () => {
     const t = openWarning({ time: '9999-99-99' })
     expect(t.page.state.date).toBe('2026-12-23')

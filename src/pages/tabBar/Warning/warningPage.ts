@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../app/context'
 import type { Query } from '../../../frame/types'
 import type { DayAlarms } from '../dayTab'
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { today } from '../../../common/day'
 import { textOf } from '../../../common/guards'
 import { showLoading } from '../../../common/loading'
@@ -22,6 +22,8 @@ export function createWarningPage(ctx: AppContext) {
   const { frame, api } = ctx
   const state = reactive<WarningPageState>({ date: today(frame.clock), siteName: '', CODE: '', BJDate: [], BJDataLength: '' })
   const controls = createDayTabControls(ctx, Routes.Warning)
+  // A site without stations has nothing to ask: its alarms are known to be none.
+  const stationless = ref(false)
 
   const loads = createDayLoads(frame, (automatic) => {
     if (state.CODE !== '')
@@ -59,6 +61,7 @@ export function createWarningPage(ctx: AppContext) {
     state.CODE = firstStationCode(site)
     state.date = dayToShow(ctx, Routes.Warning, query) ?? state.date
     // A site without stations has no station to ask: it shows no alarms.
+    stationless.value = state.CODE === ''
     if (state.CODE !== '')
       GetBJDateListKey()
   }
@@ -67,6 +70,10 @@ export function createWarningPage(ctx: AppContext) {
     state,
     /** Whether the last load failed, and when the day shown was loaded. */
     load: loads.mark,
+    /** A day's alarms were listed (or there is no station to ask): the timeline can say what they are. */
+    alarmsKnown: computed(() => stationless.value || loads.mark.loadedAt !== undefined),
+    /** No day was listed yet and the last load got no answer. */
+    alarmsUnavailable: computed(() => loads.mark.loadedAt === undefined && loads.mark.failed),
     GetBJDateListKey,
     ...controls,
     onPullDownRefresh,
