@@ -82,6 +82,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '日期',
     titleBar: { kind: 'standard' },
     isTab: false,
+    escapeGoesBack: true,
     component: () => import('../pages/component/my-calendar/my-calendar.vue').then(m => m.default),
   },
   {

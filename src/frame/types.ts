@@ -46,6 +46,8 @@ export interface PageDefinition {
   isTab: boolean
   /** Declares the pull-down refresh gesture and its indicator colour. */
   pullDownRefresh?: { color: string }
+  /** Escape anywhere on the page is its title bar's 返回 (a page that is one control, as the calendar). */
+  escapeGoesBack?: boolean
   component: () => Promise<Component>
 }
 

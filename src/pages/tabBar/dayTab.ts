@@ -24,9 +24,9 @@ export function endDayAnswer(frame: Frame, state: DayAlarms, alarms?: AlarmRecor
 }
 
 /** What the data and the alarm tab share: the calendar button, whatever its index, and a pull-down that loads nothing. */
-export function createDayTabControls(ctx: AppContext, tabRoute: string) {
+export function createDayTabControls(ctx: AppContext, tabRoute: string, shownDay: () => string) {
   function GoMyCalendar() {
-    openCalendar(ctx, tabRoute)
+    openCalendar(ctx, tabRoute, shownDay())
   }
 
   function onNavigationBarButtonTap(_index: number) {

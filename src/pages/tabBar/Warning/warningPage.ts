@@ -18,7 +18,7 @@ export interface WarningPageState extends DayAlarms {
 export function createWarningPage(ctx: AppContext) {
   const { frame, api } = ctx
   const state = reactive<WarningPageState>({ date: today(frame.clock), CODE: '', BJDate: [], BJDataLength: '' })
-  const controls = createDayTabControls(ctx, Routes.Warning)
+  const controls = createDayTabControls(ctx, Routes.Warning, () => state.date)
 
   function GetBJDateListKey() {
     showLoading(frame)
