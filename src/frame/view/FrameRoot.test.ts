@@ -106,7 +106,7 @@ describe('frame root', () => {
   it.each([
     ['goes back from a page that asks for it', '/pages/picker', '/pages/tab/a'],
     ['leaves any other page as it is', '/pages/detail', '/pages/detail'],
-  ])('Escape %s', async (_, route, after) => {
+  ])('the Escape key %s', async (_, route, after) => {
     const { nav, wrapper } = await setup()
     nav.switchTab('/pages/tab/a')
     await drawn()
