@@ -99,6 +99,8 @@ export interface ModalOptions {
   content: string
   /** Shows "取消" besides "确定". */
   showCancel?: boolean
+  /** "确定" leads out of the app (an installation package): Escape, no choice of the user's, leaves the dialog open. */
+  leavesApp?: boolean
   success?: (result: { confirm: boolean, cancel: boolean }) => void
 }
 

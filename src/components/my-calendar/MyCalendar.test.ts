@@ -195,7 +195,7 @@ describe('the calendar by keyboard', () => {
     const frame = createFakeFrame({ now: TODAY })
     const wrapper = mount(MyCalendar, { props: { date: '2019-05-06' }, attachTo: host, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
     const focused = () => document.activeElement?.getAttribute('aria-label')
-    wrapper.get('[aria-label="2019年5月6日"]').element.focus()
+    wrapper.get<HTMLElement>('[aria-label="2019年5月6日"]').element.focus()
     for (const [key, label, month] of [
       ['ArrowRight', '2019年5月7日', '2019年5月'],
       ['ArrowDown', '2019年5月14日', '2019年5月'],
