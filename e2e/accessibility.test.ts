@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { expect, test } from './fixtures'
-import { body, failureDialog, field, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, shown } from './journeys'
+import { body, failureDialog, field, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, shown, toast } from './journeys'
 
 // axe's own source, put into each page as a script: the app's policy refuses scripts it did not
 // ship, so this journey's pages do without it.
@@ -101,7 +101,7 @@ test('axe: login with a toast, registration, the agreement and the privacy polic
   await refreshIntoLogin(page, demo)
   await expectClean(page, 'login')
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByText('账号不能为空')).toBeVisible()
+  await expect(toast(page, '账号不能为空')).toBeVisible()
   await expectClean(page, 'login with a toast')
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await expect(page).toHaveTitle('注册')

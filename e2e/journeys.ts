@@ -30,6 +30,8 @@ export const tooltipLines = (page: Page) => body(page).locator('#canvasLineA .li
 export const noLoading = (page: Page) => expect(page.locator('.frame-loading')).toHaveCount(0)
 export const failureDialog = (page: Page) => page.getByRole('dialog', { name: '提示', exact: true })
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
+/** A toast on screen; its text is also in the live region that reads it out, and on the field it is about. */
+export const toast = (page: Page, text: string) => page.locator('.frame-toast').filter({ hasText: text })
 
 export function endpointOf(url: string): string {
   const path = new URL(url).pathname
