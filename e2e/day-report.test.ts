@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { createGenerator } from '../demo-server/generator'
 import { parseCsv } from '../src/testing/csv'
 import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
-import { body, endpointOf, failureDialog, noLoading, shown } from './journeys'
+import { body, endpointOf, failureDialog, noLoading, shown, toast } from './journeys'
 
 // The demo backend and the browser agree on one moment, so days and readings are known.
 const NOW = DEMO_NOW
@@ -52,7 +52,7 @@ async function exportFile(page: Page) {
   await exportEntry(page).click()
   const download: Download = await downloaded
   const text = await readFile(await download.path(), 'utf8')
-  await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+  await expect(toast(page, '已导出')).toBeVisible()
   return { name: download.suggestedFilename(), text, rows: parseCsv(text) }
 }
 
@@ -176,7 +176,7 @@ test('a failed export shows the common dialog and makes no file', async ({ page,
   await failureDialog(page).getByRole('button', { name: '确定' }).click()
   await expect(failureDialog(page)).toHaveCount(0)
   await expect(page.getByText('导出失败')).toHaveCount(0)
-  await expect(page.getByText('已导出')).toHaveCount(0)
+  await expect(toast(page, '已导出')).toHaveCount(0)
   expect(downloads).toEqual([])
 })
 
@@ -218,7 +218,7 @@ for (const closed of [false, true]) {
     if (closed)
       await expect(page.locator('.frame-toast')).toHaveCount(0)
     else
-      await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+      await expect(toast(page, '已导出')).toBeVisible()
     expect(downloads).toEqual([])
   })
 }

@@ -89,6 +89,12 @@ export async function fillLogin(page: Page, account: { userName: string, pass: s
 
 export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
 
+/** The phone's text size: the browser's default font size, as a user sets it (doubled at 200 %). */
+export async function setTextSize(page: Page, percent: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * percent / 100, fixed: 13 * percent / 100 } })
+}
+
 /** One turn of the page's event loop, for effects that leave no trace to wait for. */
 export async function settle(page: Page) {
   await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))

@@ -2,13 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import type { DayDataAnswer, EquipmentModelAnswer, SiteListAnswer, SiteRecord } from '../src/common/types'
 import { rowHeightEstimator } from '../src/pages/Index/List/rowHeight'
 import { expect, test } from './fixtures'
-import { body, endpointOf, failureDialog, LIST_URL, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, rowNames, shown } from './journeys'
-
-// The phone's text size: the browser's default font size, as a user sets it (doubled at 200 %).
-async function textSize(page: Page, percent: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * percent / 100, fixed: 13 * percent / 100 } })
-}
+import { body, endpointOf, failureDialog, LIST_URL, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, rowNames, setTextSize, shown } from './journeys'
 
 const fontPx = (page: Page, selector: string) => page.locator(selector).first().evaluate(e => Number.parseFloat(getComputedStyle(e).fontSize))
 
@@ -147,7 +141,7 @@ test('at 200 % the readings are twice as large and no text overlaps; at 100 % th
   const at100 = await rowHeights(page, answer)
   expect(at100.measured).toEqual(at100.estimated)
 
-  await textSize(page, 200)
+  await setTextSize(page, 200)
   await expect.poll(() => fontPx(page, '.site-row__value')).toBe(reading * 2)
   expect(await overlaps(page)).toEqual([])
 
@@ -174,7 +168,7 @@ test('at 200 % the readings are twice as large and no text overlaps; at 100 % th
 })
 
 test('at 200 % a dialog and the login screen keep their texts apart', async ({ page, demo }) => {
-  await textSize(page, 200)
+  await setTextSize(page, 200)
   await openList(page)
   await demo.faults('GetHomeListforKeyNEW', { drop: true })
   await shown(page).getByRole('button', { name: '刷新' }).click()
@@ -195,7 +189,7 @@ const slidIn = (page: Page) => expect(page.locator('.page-host').filter({ visibl
 for (const percent of [100, 200, 300]) {
   test(`at ${percent} % on a 320 px screen no text of the list, a site's tabs, the calendar or 更多 is cut or overlaps`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 })
-    await textSize(page, percent)
+    await setTextSize(page, percent)
     await openList(page)
     await expectWhole(page, 'list')
     await page.locator('.sort-bar__indicator').click()
@@ -250,7 +244,7 @@ test('at 300 % on a 320 px screen a 10,000-character name and a 60-digit value w
   await changeAnswers<EquipmentModelAnswer>(page, 'GetEquipmentModel', answer => ({ ...answer, IndexList: answer.IndexList.map((channel, i) => i === 0 ? { ...channel, IndexData: value } : channel) }))
   await changeAnswers<DayDataAnswer>(page, 'GetDataListModelKey', answer => answer.map(model => ({ ...model, indexmodel: model.indexmodel.map((channel, i) => i === 0 ? { ...channel, valuess: value } : channel) })))
   await page.setViewportSize({ width: 320, height: 640 })
-  await textSize(page, 300)
+  await setTextSize(page, 300)
   await page.goto('/')
   await expect(page).toHaveURL(LIST_URL)
   await expect(rowNames(page)).toHaveCount(2)
