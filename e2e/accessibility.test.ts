@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { expect, test } from './fixtures'
-import { body, failureDialog, field, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, setTextSize, shown, toast } from './journeys'
+import { body, expectDemoList, failureDialog, field, loginButton, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, setTextSize, settle, shown, toast } from './journeys'
 
 // axe's own source, put into each page as a script: the app's policy refuses scripts it did not
 // ship, so this journey's pages do without it.
@@ -156,3 +156,127 @@ for (const current of SETTINGS) {
     })
   })
 }
+
+test.describe('state in words and focus where the user was', () => {
+  test('排序 says which way the list runs, and says it again once reversed', async ({ page }) => {
+    await openList(page)
+    const sort = shown(page).locator('.sort-bar__reverse')
+    // The list opens ordered downwards (ordertype 1).
+    const [first, second] = ['排序，降序', '排序，升序']
+    await expect(sort).toHaveAccessibleName(first)
+    await sort.click()
+    await expect(sort).toHaveAccessibleName(second)
+  })
+
+  test('the periods are named, the calendar opens on the day the tab shows, moves by keys, and Escape goes back to 选择日期', async ({ page }) => {
+    await openList(page)
+    await openSite(page)
+    await expect(body(page).getByRole('radiogroup', { name: '统计周期' })).toBeVisible()
+    await tab(page, '数据').click()
+    await noLoading(page)
+    const picker = shown(page).getByRole('button', { name: '选择日期' })
+    await picker.click()
+    await expect(page).toHaveTitle('日期')
+    await slidIn(page)
+    // From today's month back to May 2019 by Page Up, then to the 6th by the arrows, and chosen with Enter.
+    const today = await page.evaluate(() => ({ months: new Date().getFullYear() * 12 + new Date().getMonth(), date: new Date().getDate() }))
+    await body(page).locator('.my-calendar__day[tabindex="0"]').focus()
+    for (let i = 0; i < today.months - (2019 * 12 + 4); i++)
+      await page.keyboard.press('PageUp')
+    await expect(body(page).getByRole('heading', { name: '2019年5月' })).toBeVisible()
+    const from = Math.min(today.date, 31)
+    for (let i = from; i !== 6; i += from > 6 ? -1 : 1)
+      await page.keyboard.press(from > 6 ? 'ArrowLeft' : 'ArrowRight')
+    await expect(body(page).getByRole('button', { name: '2019年5月6日' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/Data\?time=2019-05-06$/)
+    await noLoading(page)
+
+    await shown(page).getByRole('button', { name: '选择日期' }).click()
+    await expect(page).toHaveTitle('日期')
+    await slidIn(page)
+    await expect(body(page).getByRole('heading', { name: '2019年5月' })).toBeVisible()
+    const sixth = body(page).getByRole('button', { name: '2019年5月6日' })
+    await expect(sixth).toHaveAttribute('aria-pressed', 'true')
+    await expect(sixth).toHaveAttribute('tabindex', '0')
+    await expect(body(page).locator('[aria-current="date"]')).toHaveCount(0)
+    await sixth.focus()
+    for (const [key, day] of [['ArrowDown', '2019年5月13日'], ['End', '2019年5月18日'], ['PageDown', '2019年6月18日'], ['ArrowUp', '2019年6月11日']] as const) {
+      await page.keyboard.press(key)
+      await expect(body(page).getByRole('button', { name: day }), key).toBeFocused()
+    }
+    await page.keyboard.press('Escape')
+    await expect(page).toHaveTitle('数据详情')
+    await expect(page).toHaveURL(/Data\?time=2019-05-06$/)
+    await expect(shown(page).getByRole('button', { name: '选择日期' })).toBeFocused()
+  })
+
+  test('back from 隐私政策 the focus is on its link again', async ({ page }) => {
+    await openList(page)
+    await openSite(page)
+    await tab(page, '更多').click()
+    await expect(page).toHaveTitle('更多')
+    await body(page).getByRole('link', { name: '隐私政策' }).click()
+    await expect(page).toHaveTitle('隐私政策')
+    await slidIn(page)
+    await shown(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveTitle('更多')
+    await expect(body(page).getByRole('link', { name: '隐私政策' })).toBeFocused()
+  })
+
+  test('a marker\'s callout takes the focus, and Escape closes it back to its marker on a named map', async ({ page }) => {
+    const sites = nextListAnswer(page)
+    await openList(page)
+    await page.getByRole('tab', { name: '地图' }).click()
+    await expect(page.getByRole('region', { name: '点位地图' })).toBeVisible()
+    const marker = markerNearCentre(page, await sites)
+    await marker.focus()
+    await page.keyboard.press('Enter')
+    const callout = page.locator('.map-view__callout-text')
+    await expect(callout).toBeFocused()
+    await expect(callout).toHaveAttribute('role', 'dialog')
+    await page.keyboard.press('Escape')
+    await expect(callout).toHaveCount(0)
+    await expect(marker).toBeFocused()
+  })
+
+  test('a toast is read through the one live region there from the start, and its field is marked until it changes', async ({ page, demo }) => {
+    await openList(page)
+    await refreshIntoLogin(page, demo)
+    const region = page.locator('.frame-announcer')
+    await expect(region).toHaveCount(1)
+    await expect(region).toHaveAttribute('aria-live', 'polite')
+    await expect(region).toHaveText('')
+    await loginButton(page).click()
+    await expect(toast(page, '账号不能为空')).toBeVisible()
+    await expect(region).toHaveText('账号不能为空')
+    await expect(page.locator('[aria-live]:not(.frame-announcer)').filter({ hasText: '账号不能为空' })).toHaveCount(0)
+    const account = field(page, '请输入账号')
+    await expect(account).toHaveAttribute('aria-invalid', 'true')
+    await expect(account).toHaveAccessibleDescription('账号不能为空')
+    await account.fill('d')
+    await expect(account).not.toHaveAttribute('aria-invalid')
+    await expect(account).toHaveAccessibleDescription('')
+  })
+
+  test('Escape on the update offer opens nothing and leaves it open; on the network dialog it confirms', async ({ page, context, demo }) => {
+    await demo.updateOffer(true)
+    await page.goto('/')
+    const offer = page.getByRole('dialog', { name: '更新提示' })
+    await expect(offer).toBeVisible()
+    await page.keyboard.press('Escape')
+    await settle(page)
+    await expect(offer).toBeVisible()
+    expect(context.pages()).toHaveLength(1)
+    await demo.updateOffer(false)
+    await offer.getByRole('button', { name: '确定' }).evaluate(() => {})
+
+    await page.goto('/')
+    await expectDemoList(page)
+    await demo.faults('GetHomeListforKeyNEW', { drop: true })
+    await shown(page).getByRole('button', { name: '刷新' }).click()
+    await expect(failureDialog(page)).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(failureDialog(page)).toHaveCount(0)
+  })
+})

@@ -1,6 +1,6 @@
 import type { Ref, ShallowRef } from 'vue'
 import type { PageInstance } from '../types'
-import { watch } from 'vue'
+import { nextTick, watch } from 'vue'
 
 function canTakeFocus(element: Element | undefined): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && element !== document.body
@@ -21,9 +21,7 @@ export function usePageTitleFocus(current: ShallowRef<PageInstance | undefined>,
     if (before && document.activeElement)
       openers.set(before, document.activeElement)
   }, { flush: 'sync' })
-  watch(current, (page, before) => {
-    if (!page || !before || page === before)
-      return
+  function focusOn(page: PageInstance, before: PageInstance) {
     const host = root.value?.querySelector<HTMLElement>('.page-host:not([aria-hidden])')
     if (!host)
       return
@@ -36,5 +34,10 @@ export function usePageTitleFocus(current: ShallowRef<PageInstance | undefined>,
     if (host.contains(document.activeElement))
       return
     host.querySelector<HTMLElement>('.page-title')?.focus({ preventScroll: true })
+  }
+  watch(current, (page, before) => {
+    // After the flush: a page shown again is displayed by its v-show's own post-render hook.
+    if (page && before && page !== before)
+      nextTick(() => focusOn(page, before))
   }, { flush: 'post' })
 }
