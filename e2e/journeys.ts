@@ -92,7 +92,7 @@ export const loginButton = (page: Page) => page.getByRole('button', { name: '登
 /** The phone's text size: the browser's default font size, as a user sets it (doubled at 200 %). */
 export async function setTextSize(page: Page, percent: number) {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * percent / 100, fixed: 13 * percent / 100 } })
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * percent / 100), fixed: Math.round(13 * percent / 100) } })
 }
 
 /** One turn of the page's event loop, for effects that leave no trace to wait for. */
