@@ -4,10 +4,9 @@ import type { Navigation, Ui } from './types'
 import { liveRegion, showLoadingOverlay, showToastOverlay } from './overlays'
 import { browserScheduler } from './schedule/browser'
 import { TOAST_MS } from './types'
+// Vant's variables here, before global.css overrides some of them; the rules of its parts come
+// with the chunks that show them (the dialog, the pull-down).
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
 
 /**
  * Vant points aria-labelledby at the title text itself; name the dialog by its title and text
