@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { expect, test } from './fixtures'
-import { body, expectDemoList, failureDialog, field, loginButton, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, setTextSize, settle, shown, toast } from './journeys'
+import { body, expectDemoList, failureDialog, field, loginButton, markerNearCentre, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, setTextSize, settle, shown, slidIn, tabButton, toast, walkSiteScreens } from './journeys'
 
 // axe's own source, put into each page as a script: the app's policy refuses scripts it did not
 // ship, so this journey's pages do without it.
@@ -61,11 +61,6 @@ async function expectClean(page: Page, screen: string) {
   expect(await violations(page, setting.more ? [] : FIXED_COLOURS), screen).toEqual([])
 }
 
-const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text })
-
-/** The page opened over another has slid in: the one below is hidden again. */
-const slidIn = (page: Page) => expect(page.locator('.page-host').filter({ visible: true })).toHaveCount(1)
-
 for (const current of SETTINGS) {
   const { name } = current
   test.describe(() => {
@@ -99,24 +94,7 @@ for (const current of SETTINGS) {
 
     test(`axe ${name}: the overview, the data tab, the calendar, the alarm tab and 更多`, async ({ page }) => {
       await openList(page)
-      await openSite(page)
-      await expectClean(page, 'overview')
-      await tab(page, '数据').click()
-      await expect(body(page).locator('.day-data__row').first()).toBeVisible()
-      await noLoading(page)
-      await expectClean(page, 'data')
-      await shown(page).getByRole('button', { name: '选择日期' }).click()
-      await expect(page).toHaveTitle('日期')
-      await slidIn(page)
-      await expectClean(page, 'calendar')
-      await shown(page).getByRole('button', { name: '返回' }).click()
-      await tab(page, '报警').click()
-      await expect(page).toHaveTitle('报警详情')
-      await noLoading(page)
-      await expectClean(page, 'alarms')
-      await tab(page, '更多').click()
-      await expect(page).toHaveTitle('更多')
-      await expectClean(page, '更多')
+      await walkSiteScreens(page, screen => expectClean(page, screen))
     })
 
     test(`axe ${name}: login with a toast, registration, the agreement and the privacy policy`, async ({ page, demo }) => {
@@ -172,7 +150,7 @@ test.describe('state in words and focus where the user was', () => {
     await openList(page)
     await openSite(page)
     await expect(body(page).getByRole('radiogroup', { name: '统计周期' })).toBeVisible()
-    await tab(page, '数据').click()
+    await tabButton(page, '数据').click()
     await noLoading(page)
     const picker = shown(page).getByRole('button', { name: '选择日期' })
     await picker.click()
@@ -214,7 +192,7 @@ test.describe('state in words and focus where the user was', () => {
   test('back from 隐私政策 the focus is on its link again', async ({ page }) => {
     await openList(page)
     await openSite(page)
-    await tab(page, '更多').click()
+    await tabButton(page, '更多').click()
     await expect(page).toHaveTitle('更多')
     await body(page).getByRole('link', { name: '隐私政策' }).click()
     await expect(page).toHaveTitle('隐私政策')

@@ -75,6 +75,36 @@ export async function openSite(page: Page, name = SITE) {
   await noLoading(page)
 }
 
+/** An entry of the tab bar of the page shown. */
+export const tabButton = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text })
+
+/** The page opened over another has slid in: the one below is hidden again. */
+export const slidIn = (page: Page) => expect(page.locator('.page-host').filter({ visible: true })).toHaveCount(1)
+
+export type SiteScreen = 'overview' | 'data' | 'calendar' | 'alarms' | '更多'
+
+/** Opens the site from the list and shows its screens in turn, each once it is drawn: the overview, 数据, its calendar, 报警, 更多. */
+export async function walkSiteScreens(page: Page, look: (screen: SiteScreen) => Promise<void>, name = SITE) {
+  await openSite(page, name)
+  await look('overview')
+  await tabButton(page, '数据').click()
+  await expect(body(page).locator('.day-data__row').first()).toBeVisible()
+  await noLoading(page)
+  await look('data')
+  await shown(page).getByRole('button', { name: '选择日期' }).click()
+  await expect(page).toHaveTitle('日期')
+  await slidIn(page)
+  await look('calendar')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await tabButton(page, '报警').click()
+  await expect(page).toHaveTitle('报警详情')
+  await noLoading(page)
+  await look('alarms')
+  await tabButton(page, '更多').click()
+  await expect(page).toHaveTitle('更多')
+  await look('更多')
+}
+
 /** From the list, the refresh icon with a refused renewal: the way a person meets the login screen. */
 export async function refreshIntoLogin(page: Page, demo: DemoControls) {
   await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })

@@ -1,8 +1,9 @@
 import type { Page, Route } from '@playwright/test'
 import type { DayDataAnswer, EquipmentModelAnswer, SiteListAnswer, SiteRecord } from '../src/common/types'
+import type { SiteScreen } from './journeys'
 import { rowHeightEstimator } from '../src/pages/Index/List/rowHeight'
 import { expect, test } from './fixtures'
-import { body, endpointOf, failureDialog, LIST_URL, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, rowNames, setTextSize, shown } from './journeys'
+import { body, endpointOf, failureDialog, LIST_URL, nextListAnswer, noLoading, openList, openSite, refreshIntoLogin, rowNames, setTextSize, shown, tabButton, walkSiteScreens } from './journeys'
 
 const fontPx = (page: Page, selector: string) => page.locator(selector).first().evaluate(e => Number.parseFloat(getComputedStyle(e).fontSize))
 
@@ -183,9 +184,6 @@ test('at 200 % a dialog and the login screen keep their texts apart', async ({ p
   expect(await overlaps(page)).toEqual([])
 })
 
-const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text })
-const slidIn = (page: Page) => expect(page.locator('.page-host').filter({ visible: true })).toHaveCount(1)
-
 for (const percent of [100, 200, 300]) {
   test(`at ${percent} % on a 320 px screen no text of the list, a site's tabs, the calendar or 更多 is cut or overlaps`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 })
@@ -197,30 +195,15 @@ for (const percent of [100, 200, 300]) {
     await expectWhole(page, 'indicator chooser')
     await page.locator('.sort-bar__indicator').click()
 
-    await openSite(page)
-    await expectWhole(page, 'overview')
-    for (const part of ['.overview__recent', '.overview__alarms']) {
-      await body(page).locator(part).scrollIntoViewIfNeeded()
-      await expectWhole(page, `overview at ${part}`)
-    }
-    await tab(page, '数据').click()
-    await expect(body(page).locator('.day-data__row').first()).toBeVisible()
-    await noLoading(page)
-    await expectWhole(page, 'data')
-    await body(page).locator('.day-data__alarms').scrollIntoViewIfNeeded()
-    await expectWhole(page, 'data at its alarms')
-    await tab(page, '报警').click()
-    await expect(page).toHaveTitle('报警详情')
-    await noLoading(page)
-    await expectWhole(page, 'alarms')
-    await shown(page).getByRole('button', { name: '选择日期' }).click()
-    await expect(page).toHaveTitle('日期')
-    await slidIn(page)
-    await expectWhole(page, 'calendar')
-    await shown(page).getByRole('button', { name: '返回' }).click()
-    await tab(page, '更多').click()
-    await expect(page).toHaveTitle('更多')
-    await expectWhole(page, '更多')
+    // Parts further down are looked at too: the chart's controls and the alarms below it.
+    const further: Partial<Record<SiteScreen, string[]>> = { overview: ['.overview__recent', '.overview__alarms'], data: ['.day-data__alarms'] }
+    await walkSiteScreens(page, async (screen) => {
+      await expectWhole(page, screen)
+      for (const part of further[screen] ?? []) {
+        await body(page).locator(part).scrollIntoViewIfNeeded()
+        await expectWhole(page, `${screen} at ${part}`)
+      }
+    })
   })
 }
 
@@ -257,11 +240,11 @@ test('at 300 % on a 320 px screen a 10,000-character name and a 60-digit value w
   await expect(body(page).locator('.overview__value', { hasText: value })).toBeVisible()
   await noLoading(page)
   await expectWhole(page, 'overview')
-  await tab(page, '数据').click()
+  await tabButton(page, '数据').click()
   await expect(body(page).locator('.day-data__value', { hasText: value })).toBeVisible()
   await noLoading(page)
   await expectWhole(page, 'data')
-  await tab(page, '更多').click()
+  await tabButton(page, '更多').click()
   await expect(page).toHaveTitle('更多')
   await expectWhole(page, '更多')
 })
