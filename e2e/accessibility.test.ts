@@ -247,7 +247,6 @@ test.describe('state in words and focus where the user was', () => {
     await expect(offer).toBeVisible()
     expect(context.pages()).toHaveLength(1)
     await demo.updateOffer(false)
-    await offer.getByRole('button', { name: '确定' }).evaluate(() => {})
 
     await page.goto('/')
     await expectDemoList(page)
