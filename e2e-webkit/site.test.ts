@@ -19,10 +19,11 @@ journey(world, 'the start page lists the demo sites in a phone-sized, Chinese, S
   }))
   assert.deepEqual(browser, { width: PHONE.width, height: PHONE.height, scale: PHONE.scale, language: 'zh-CN', timeZone: PHONE.timeZone })
 
-  // "排序" turns the order round: the lit arrow moves and another site comes first.
+  // "排序" turns the order round: the lit arrow moves, another site comes first, and its name says the new way.
   const first = (await phone.texts(rowNames))[0]
-  await phone.tap(button('排序'))
+  await phone.tap(button('排序，降序'))
   await phone.waitForTexts('the list in the other order', rowNames, names => names.length === DEMO_NAMES.length && names[0] !== first)
+  await phone.element(button('排序，升序'))
   await phone.idle()
   const lit = await phone.session.execute(() => getComputedStyle(document.querySelector('.sort-bar__arrow[data-arrow="up"]')!).color)
   assert.equal(lit, 'rgb(255, 0, 0)')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import type { DemoControls } from './fixtures'
 import { expect, test } from './fixtures'
+import { toast } from './journeys'
 import { watchOverlays } from './overlayWatch'
 
 const LOGIN_URL = /#\/pages\/login\/login/
@@ -43,10 +44,10 @@ test('login with the demo account: a wrong password is refused, the right one la
   // Enter before the last field moves on instead of sending a half-filled form.
   await field(page, '请输入账号').press('Enter')
   await expect(field(page, '请输入密码')).toBeFocused()
-  await expect(page.getByText('密码不能为空')).toHaveCount(0)
+  await expect(toast(page, '密码不能为空')).toHaveCount(0)
   await field(page, '请输入密码').fill('wrong')
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByText('用户账号或密码不正确')).toBeVisible()
+  await expect(toast(page, '用户账号或密码不正确')).toBeVisible()
   await expect(page).toHaveURL(LOGIN_URL)
 
   await field(page, '请输入密码').fill('demo123')
@@ -71,7 +72,7 @@ test('registration with an invitation code signs the new user in', async ({ page
 
   const userName = freshUserName()
   await page.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('邀请码不能为空')).toBeVisible()
+  await expect(toast(page, '邀请码不能为空')).toBeVisible()
   await field(page, '请输入邀请码').fill('CS2026')
   await field(page, '请输入账号').fill(userName)
   await field(page, '请输入密码').fill('pw-2026')
@@ -123,5 +124,5 @@ test('the agreement link and back keep the typed fields and the checkbox', async
   await expect(field(page, '请输入密码')).toHaveValue('demo123')
   await expect(agree).not.toBeChecked()
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByText('请同意用户注册协议')).toBeVisible()
+  await expect(toast(page, '请同意用户注册协议')).toBeVisible()
 })

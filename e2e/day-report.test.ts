@@ -6,7 +6,7 @@ import { createGenerator } from '../demo-server/generator'
 import { parseCsv } from '../src/testing/csv'
 import { listAnswer, site, station } from '../src/testing/fixtures'
 import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
-import { body, endpointOf, failureDialog, noLoading, shown } from './journeys'
+import { body, endpointOf, failureDialog, noLoading, shown, toast } from './journeys'
 
 // The demo backend and the browser agree on one moment, so days and readings are known.
 const NOW = DEMO_NOW
@@ -53,7 +53,7 @@ async function exportFile(page: Page) {
   await exportEntry(page).click()
   const download: Download = await downloaded
   const text = await readFile(await download.path(), 'utf8')
-  await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+  await expect(toast(page, '已导出')).toBeVisible()
   return { name: download.suggestedFilename(), text, rows: parseCsv(text) }
 }
 
@@ -214,7 +214,7 @@ test('a failed export shows the common dialog and makes no file', async ({ page,
   await failureDialog(page).getByRole('button', { name: '确定' }).click()
   await expect(failureDialog(page)).toHaveCount(0)
   await expect(page.getByText('导出失败')).toHaveCount(0)
-  await expect(page.getByText('已导出')).toHaveCount(0)
+  await expect(toast(page, '已导出')).toHaveCount(0)
   expect(downloads).toEqual([])
 })
 
@@ -256,7 +256,7 @@ for (const closed of [false, true]) {
     if (closed)
       await expect(page.locator('.frame-toast')).toHaveCount(0)
     else
-      await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+      await expect(toast(page, '已导出')).toBeVisible()
     expect(downloads).toEqual([])
   })
 }

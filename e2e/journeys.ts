@@ -30,6 +30,8 @@ export const tooltipLines = (page: Page) => body(page).locator('#canvasLineA .li
 export const noLoading = (page: Page) => expect(page.locator('.frame-loading')).toHaveCount(0)
 export const failureDialog = (page: Page) => page.getByRole('dialog', { name: '提示', exact: true })
 export const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).filter({ visible: true })
+/** A toast on screen; its text is also in the live region that reads it out, and on the field it is about. */
+export const toast = (page: Page, text: string) => page.locator('.frame-toast').filter({ hasText: text })
 
 export function endpointOf(url: string): string {
   const path = new URL(url).pathname
@@ -73,6 +75,36 @@ export async function openSite(page: Page, name = SITE) {
   await noLoading(page)
 }
 
+/** An entry of the tab bar of the page shown. */
+export const tabButton = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text })
+
+/** The page opened over another has slid in: the one below is hidden again. */
+export const slidIn = (page: Page) => expect(page.locator('.page-host').filter({ visible: true })).toHaveCount(1)
+
+export type SiteScreen = 'overview' | 'data' | 'calendar' | 'alarms' | '更多'
+
+/** Opens the site from the list and shows its screens in turn, each once it is drawn: the overview, 数据, its calendar, 报警, 更多. */
+export async function walkSiteScreens(page: Page, look: (screen: SiteScreen) => Promise<void>, name = SITE) {
+  await openSite(page, name)
+  await look('overview')
+  await tabButton(page, '数据').click()
+  await expect(body(page).locator('.day-data__row').first()).toBeVisible()
+  await noLoading(page)
+  await look('data')
+  await shown(page).getByRole('button', { name: '选择日期' }).click()
+  await expect(page).toHaveTitle('日期')
+  await slidIn(page)
+  await look('calendar')
+  await shown(page).getByRole('button', { name: '返回' }).click()
+  await tabButton(page, '报警').click()
+  await expect(page).toHaveTitle('报警详情')
+  await noLoading(page)
+  await look('alarms')
+  await tabButton(page, '更多').click()
+  await expect(page).toHaveTitle('更多')
+  await look('更多')
+}
+
 /** From the list, the refresh icon with a refused renewal: the way a person meets the login screen. */
 export async function refreshIntoLogin(page: Page, demo: DemoControls) {
   await demo.faults('UserReLogin', { answer: { status: 1 }, times: 1 })
@@ -86,6 +118,12 @@ export async function fillLogin(page: Page, account: { userName: string, pass: s
 }
 
 export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+
+/** The phone's text size: the browser's default font size, as a user sets it (doubled at 200 %). */
+export async function setTextSize(page: Page, percent: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * percent / 100), fixed: Math.round(13 * percent / 100) } })
+}
 
 /** One turn of the page's event loop, for effects that leave no trace to wait for. */
 export async function settle(page: Page) {

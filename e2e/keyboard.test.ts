@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { createGenerator } from '../demo-server/generator'
 import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
-import { body, failureDialog, field, noLoading, openList, openSite, refreshIntoLogin, shown } from './journeys'
+import { body, failureDialog, field, noLoading, openList, openSite, refreshIntoLogin, shown, toast } from './journeys'
 
 // A keyboard and no finger, on a desktop window: every control is reached with Tab and used with
 // Space, Enter, the arrows and Escape.
@@ -85,7 +85,7 @@ test('login: Space unticks and ticks 我已同意 again, and the login goes thro
   await field(page, '请输入账号').fill('demo')
   await field(page, '请输入密码').fill('demo123')
   await page.getByRole('button', { name: '登录', exact: true }).press('Enter')
-  await expect(page.getByText('请同意用户注册协议')).toBeVisible()
+  await expect(toast(page, '请同意用户注册协议')).toBeVisible()
   await agreed.press('Space')
   await expect(agreed).toHaveAttribute('aria-checked', 'true')
   await page.getByRole('button', { name: '登录', exact: true }).press('Enter')

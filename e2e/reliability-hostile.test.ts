@@ -153,7 +153,7 @@ test('28 real channel names leave the plot its height; the legend scrolls to the
   expect((await legend.boundingBox())!.height).toBe(legendBox.height)
 })
 
-test('a channel name without break opportunities is cut with an ellipsis, clear of its neighbours', async ({ page, demo }) => {
+test('a channel name without break opportunities is cut with an ellipsis in the legend and wraps in the grid, clear of its neighbours', async ({ page, demo }) => {
   const long = 'PM10_DONGMEN_JIANCEDIAN_01_TONGDAO_A_SHEBEI_00123456789'
   const answers = channelAnswers([long, '噪音', '温度'])
   await demo.faults('GetEquipmentModel', { answer: answers.equipment })
@@ -169,9 +169,11 @@ test('a channel name without break opportunities is cut with an ellipsis, clear 
   }
   const cut = chart(page).locator('.line-chart__legend-name').first()
   expect(await cut.evaluate(node => [node.scrollWidth > node.clientWidth, getComputedStyle(node).textOverflow])).toEqual([true, 'ellipsis'])
-  // In the channel grid the name gives way to the value beside it.
+  // In the channel grid the name wraps within its cell, and the value stands beside or below it.
   const cell = body(page).locator('.overview__cell').first()
-  const [nameBox, valueBox] = [(await cell.locator('.overview__name').boundingBox())!, (await cell.locator('.overview__value').boundingBox())!]
-  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(valueBox.x)
+  const [cellBox, nameBox, valueBox] = await Promise.all(['', '.overview__name', '.overview__value'].map(async part => (await (part ? cell.locator(part) : cell).boundingBox())!))
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(cellBox.x + cellBox.width)
+  expect(await cell.locator('.overview__name').evaluate(node => node.scrollWidth <= node.clientWidth)).toBe(true)
+  expect(nameBox.x + nameBox.width <= valueBox.x || nameBox.y + nameBox.height <= valueBox.y).toBe(true)
   await expect(cell.locator('.overview__value')).toHaveText('0')
 })

@@ -94,6 +94,8 @@ function watchForInjection(page: Page) {
 }
 
 async function tapChart(page: Page) {
+  // Long texts above it wrap onto more lines: the chart may start below the screen.
+  await body(page).locator('#canvasLineA').scrollIntoViewIfNeeded()
   const box = (await body(page).locator('#canvasLineA').boundingBox())!
   await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.45)
 }

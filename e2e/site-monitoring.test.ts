@@ -154,9 +154,10 @@ for (const tab of [
     await expect.poll(async () => (await demo.requests(tab.endpoint)).map(r => [r.query[tab.dayParam], r.query.code])).toEqual(asked)
     await noLoading(page)
 
-    // The picker opens on today; leaving it without a choice keeps the tab on its day, unasked.
+    // The picker opens on the tab's day, today marked apart; leaving it without a choice keeps the tab on its day, unasked.
     await shown(page).getByRole('button', { name: '选择日期' }).click()
-    await expect(shown(page).getByRole('button', { name: '2026年12月23日' })).toHaveClass(/current/)
+    await expect(shown(page).getByRole('button', { name: '2026年12月20日' })).toHaveClass(/current/)
+    await expect(shown(page).getByRole('button', { name: '2026年12月23日' })).toHaveAttribute('aria-current', 'date')
     await shown(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(new RegExp(`#${tab.route}\\?time=2026-12-20$`))
     await expect(body(page).locator('.date-bar')).toHaveText('当前时间2026-12-20')

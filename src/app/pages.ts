@@ -85,6 +85,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '日期',
     titleBar: { kind: 'standard' },
     isTab: false,
+    escapeGoesBack: true,
     component: () => pageCode().then(code => code.calendar()),
   },
   {
@@ -92,7 +93,7 @@ export const pageTable: readonly PageDefinition[] = [
     title: '搜索点位名称',
     titleBar: {
       kind: 'search',
-      background: '#4A84E7',
+      background: 'var(--theme-blue)',
       placeholder: '请输入点位名称 如：榕溪物流',
       buttons: [
         { glyph: '', label: '返回', float: 'left', color: '#FFFFFF' },

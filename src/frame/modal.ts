@@ -1,5 +1,5 @@
 /** What stays reachable beside an open dialog: the toast and the loading indicator say their text. */
-const LEFT_ALIVE = '.frame-overlay, .frame-loading-mask'
+const LEFT_ALIVE = '.frame-overlay, .frame-loading-mask, .frame-announcer'
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])'
 

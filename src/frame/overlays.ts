@@ -11,11 +11,45 @@ export interface Overlay {
   close: () => void
 }
 
-function overlayElement(className: string, text: string): { box: HTMLElement, say: (text: string) => void } {
+let announcer: HTMLElement | undefined
+
+/**
+ * The one polite live region, put in the document as the frame starts: a region inserted
+ * together with its text is often not read at all. Toasts and offers speak through it.
+ */
+export function liveRegion(): HTMLElement {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('div')
+    announcer.className = 'frame-announcer visually-hidden'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    document.body.append(announcer)
+  }
+  return announcer
+}
+
+/** Says `text` through the live region; the returned function takes it back, unless another text came since. */
+function announce(text: string): () => void {
+  const region = liveRegion()
+  // A new text node each time: the same text said twice is a change the reader hears again.
+  region.replaceChildren(document.createTextNode(text))
+  const said = region.firstChild
+  return () => {
+    if (region.firstChild === said)
+      region.replaceChildren()
+  }
+}
+
+function overlayElement(className: string, text: string, ownRegion = true): { box: HTMLElement, say: (text: string) => void } {
   const box = document.createElement('div')
   box.className = className
-  box.setAttribute('role', 'status')
-  box.setAttribute('aria-live', 'polite')
+  if (ownRegion) {
+    box.setAttribute('role', 'status')
+    box.setAttribute('aria-live', 'polite')
+  }
+  else {
+    box.setAttribute('aria-hidden', 'true')
+  }
   const line = document.createElement('div')
   line.className = 'frame-overlay__text'
   // Server and page text alike: always text, never markup.
@@ -40,32 +74,48 @@ export function showLoadingOverlay(text: string): Overlay {
 
 /** A line of text high on the screen for `durationMs`; taps go on to the page under it. */
 export function showToastOverlay(text: string, durationMs: number): Overlay {
-  const { box, say } = overlayElement('frame-overlay frame-toast', text)
+  const { box, say } = overlayElement('frame-overlay frame-toast', text, false)
   document.body.append(box)
-  const timer = setTimeout(() => box.remove(), durationMs)
+  let unsay = announce(text)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const close = () => {
+    clearTimeout(timer)
+    box.remove()
+    unsay()
+  }
+  timer = setTimeout(close, durationMs)
   return {
-    say,
-    close() {
-      clearTimeout(timer)
-      box.remove()
+    say(value) {
+      say(value)
+      unsay = announce(value)
     },
+    close,
   }
 }
 
 /** A quiet offer at the foot of the screen that stays until it is tapped; the page goes on around it. */
 export function showActionToast(text: string, onTap: () => void): Overlay {
   const box = document.createElement('div')
-  box.setAttribute('role', 'status')
   const button = document.createElement('button')
   button.type = 'button'
   button.className = 'frame-action-toast'
   button.textContent = text
-  const close = () => box.remove()
+  let unsay = announce(text)
+  const close = () => {
+    box.remove()
+    unsay()
+  }
   button.addEventListener('click', () => {
     close()
     onTap()
   })
   box.append(button)
   document.body.append(box)
-  return { say: value => (button.textContent = value), close }
+  return {
+    say(value) {
+      button.textContent = value
+      unsay = announce(value)
+    },
+    close,
+  }
 }

@@ -50,6 +50,8 @@ export interface PageDefinition {
   isTab: boolean
   /** Declares the pull-down refresh gesture and its indicator colour. */
   pullDownRefresh?: { color: string }
+  /** Escape anywhere on the page is its title bar's 返回 (a page that is one control, as the calendar). */
+  escapeGoesBack?: boolean
   component: () => Promise<Component>
 }
 
@@ -108,6 +110,8 @@ export interface ModalOptions {
   content: string
   /** Shows "取消" besides "确定". */
   showCancel?: boolean
+  /** "确定" leads out of the app (an installation package): Escape, no choice of the user's, leaves the dialog open. */
+  leavesApp?: boolean
   success?: (result: { confirm: boolean, cancel: boolean }) => void
 }
 

@@ -142,6 +142,43 @@ describe('dialogs and overlays of the browser frame', () => {
     page.remove()
   })
 
+  it.each([
+    ['answers Escape as its only button', {}, [true]],
+    ['leaves Escape unanswered when its only button leads out of the app', { leavesApp: true }, []],
+    ['answers Escape as cancel when it has one, leading out or not', { leavesApp: true, showCancel: true }, [false]],
+  ])('a dialog %s', async (_, options, answered) => {
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const answers: boolean[] = []
+    ui.showModal({ title: '更新提示', content: '是否选择更新', ...options, success: r => answers.push(r.confirm) })
+    await settle()
+    const dialog = visible('.van-dialog').find(d => d.textContent!.includes('是否选择更新'))!
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await settle()
+    expect(answers).toEqual(answered)
+    if (answered.length === 0) {
+      expect(dialog.closest('body')).not.toBeNull()
+      dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+      await settle()
+    }
+  })
+
+  it('says each toast through the one live region that was there before it, the toast\'s own box unread', () => {
+    vi.useFakeTimers()
+    const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
+    const regions = () => [...document.querySelectorAll('[aria-live]')].filter(r => !r.closest('.frame-loading'))
+    const [region] = regions()
+    expect(region!.getAttribute('role')).toBe('status')
+    expect(region!.textContent).toBe('')
+    ui.showToast('账号不能为空')
+    ui.showToast('账号不能为空')
+    expect(regions()).toEqual([region])
+    expect(region!.textContent).toBe('账号不能为空')
+    expect(document.querySelector('.frame-toast')!.getAttribute('aria-hidden')).toBe('true')
+    vi.advanceTimersByTime(1500)
+    expect(region!.textContent).toBe('')
+    vi.useRealTimers()
+  })
+
   it('announces the indicator\'s text as text', () => {
     const ui = createVantUi(createNavigation({ pages, startRoute: '/pages/a' }))
     ui.showLoading('<b>数据加载中...</b>')

@@ -1,20 +1,19 @@
 import type { HoldModal } from './modal'
 import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
-import { showLoadingOverlay, showToastOverlay } from './overlays'
+import { liveRegion, showLoadingOverlay, showToastOverlay } from './overlays'
 import { browserScheduler } from './schedule/browser'
 import { TOAST_MS } from './types'
+// Vant's variables here, before global.css overrides some of them; the rules of its parts come
+// with the chunks that show them (the dialog, the pull-down).
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
 
 /**
  * Vant points aria-labelledby at the title text itself; name the dialog by its title and text
  * elements instead. Then hold it modal until `closed` settles. Escape answers as the cancel
- * button, or as the only button.
+ * button, or as the only button unless that one leads out of the app.
  */
-function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, holdModal: HoldModal) {
+function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, holdModal: HoldModal, escapable: boolean) {
   browserScheduler.task(() => {
     const dialog = document.querySelector<HTMLElement>(`.${className}`)
     const title = dialog?.querySelector('.van-dialog__header')
@@ -22,7 +21,8 @@ function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener:
     if (!dialog)
       return
     dialog.setAttribute('aria-modal', 'true')
-    const release = holdModal(dialog, () => dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click(), opener)
+    const escape = () => escapable && dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+    const release = holdModal(dialog, escape, opener)
     closed.then(release, release)
     if (title) {
       title.id = `${className}-title`
@@ -40,6 +40,7 @@ function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener:
 
 /** Dialogs on Vant; the toast and the loading indicator are the frame's own elements. */
 export function createVantUi(nav: Navigation): Ui {
+  liveRegion()
   let loading: Overlay | undefined
   let toast: Overlay | undefined
   // Vant has one dialog at a time; later ones wait for the open one to close.
@@ -70,7 +71,7 @@ export function createVantUi(nav: Navigation): Ui {
           allowHtml: false,
           closeOnPopstate: false,
         })
-        labelAndHoldDialog(className, closed, opener, holdModal)
+        labelAndHoldDialog(className, closed, opener, holdModal, options.showCancel === true || options.leavesApp !== true)
         return closed.then(() => answer(true), () => answer(false))
       }, () => {
         // The dialog's code could not be had (offline before it was ever cached): the browser's own box says it.

@@ -18,3 +18,19 @@ describe('an alarm row\'s height before it is drawn', () => {
     expect([390, 360, 412].map(column => alarmHeightEstimator(column)(time, reason))).toEqual([at390, at360, at412])
   })
 })
+
+// Laid out by Chromium at larger text sizes: past 165 % the time stands above the reason.
+describe('an alarm row\'s height at a larger text size', () => {
+  const pm10 = ['2027/1/4 09:15:02', '报警：[PM10小时均值超标] 监测值186.6ug/m3，判断标准：150'] as const
+  const noise = ['2027/1/4 08:41:38', '报警：[昼间噪音超标] 监测值73.7分贝，判断标准：70'] as const
+  it.each([
+    ['150 % on 320 px, side by side', 320, 1.5, [108, 85]],
+    ['175 % on 390 px, stacked', 390, 1.75, [120, 120]],
+    ['200 % on 390 px, stacked', 390, 2, [175, 137]],
+    ['250 % on 320 px, stacked', 320, 2.5, [218, 179]],
+    ['300 % on 320 px, stacked', 320, 3, [353, 307]],
+  ])('%s', (_, column, scale, heights) => {
+    const estimate = alarmHeightEstimator(column, scale)
+    expect([estimate(...pm10), estimate(...noise)]).toEqual(heights)
+  })
+})

@@ -93,22 +93,36 @@ export function lineCount(text: string, width: number, font: number): number {
   return lines
 }
 
+/** Past this width in ems of the row's text, the time stands above the reason (AlarmTimelineRow.vue). */
+const STACKED_BELOW_EM = 18.5
+
 /**
- * A timeline row's height before it is drawn, in px for a 750-unit column of `columnPx`, as
- * the row's rules lay it out: the time in its column and the reason beside the marker, each
- * line 36 units, the reason with 24 units below it, at least 80 units. Drawn rows are
+ * A timeline row's height before it is drawn, in px for a column `columnPx` wide at the user's
+ * `textScale` (750 units span the column at 1, each growing with the text), as the row's rules
+ * lay it out: the time in its column and the reason beside the marker, each line 36 units, the
+ * reason with 24 units below it, at least 80 units; at a text size that leaves the reason too
+ * little room, the time on lines of its own above the marker and the reason. Drawn rows are
  * measured; a right guess moves no row below them.
  */
-export function alarmHeightEstimator(columnPx: number): (time: string, reason: string) => number {
+export function alarmHeightEstimator(columnPx: number, textScale = 1): (time: string, reason: string) => number {
   // Chromium lays each length out in 64ths of a px, cut down, but a line's height rounded:
   // so are they added up here.
-  const px = (units: number) => Math.floor(units * columnPx / 750 * 64) / 64
-  const font = 24 * columnPx / 750
-  const line = Math.round(36 * columnPx / 750 * 64) / 64
+  const unit = columnPx * textScale / 750
+  const px = (units: number) => Math.floor(units * unit * 64) / 64
+  const font = 24 * unit
+  const line = Math.round(36 * unit * 64) / 64
   const least = px(80)
   const below = px(24)
+  const row = columnPx - px(20) - px(24)
+  if (columnPx <= STACKED_BELOW_EM * font) {
+    const besideMarker = px(8) + px(20)
+    return (time, reason) => Math.round(Math.max(
+      least,
+      lineCount(time, row - px(37), font) * line + Math.max(besideMarker, lineCount(reason, row - px(37), font) * line + below),
+    ))
+  }
   const timeWidth = px(172) - px(12)
-  const reasonWidth = columnPx - px(20) - px(24) - px(172) - px(6) - px(20) - px(11)
+  const reasonWidth = row - px(172) - px(6) - px(20) - px(11)
   return (time, reason) => Math.round(Math.max(
     least,
     lineCount(time, timeWidth, font) * line,

@@ -23,9 +23,9 @@ export interface WindowedAlarmsProps {
  * in the page is known: it is read as the list is mounted and again whenever what holds it
  * changes size (the chart or the rows above it drawn, say).
  */
-export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, schedule: Scheduler, scroller: () => HTMLElement | null, list: Readonly<Ref<HTMLElement | undefined>>) {
+export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, textScale: number, schedule: Scheduler, scroller: () => HTMLElement | null, list: Readonly<Ref<HTMLElement | undefined>>) {
   const { alarms, reasonField } = props
-  const estimated = alarmHeightEstimator(columnPx)
+  const estimated = alarmHeightEstimator(columnPx, textScale)
   const heights = new Float64Array(alarms.length)
   const estimateRow = (index: number) => (heights[index] = estimated(textOf(alarms[index]?.BJData), textOf(alarms[index]?.[reasonField])))
   // The rows at each end are estimated at once, the others in tasks of their own; until then
@@ -54,7 +54,7 @@ export function useWindowedAlarms(props: WindowedAlarmsProps, columnPx: number, 
   }
   scoped.task(estimateMore)
   // The list's padding above and below its rows: 20 of 750 units.
-  const padding = Math.floor(20 * columnPx / 750 * 64) / 64
+  const padding = Math.floor(20 * columnPx * textScale / 750 * 64) / 64
 
   const offset = ref(0)
   const placed = ref(false)

@@ -191,10 +191,19 @@ describe('the map view', () => {
     wrapper.unmount()
   })
 
-  it('opens a marker\'s callout from the keyboard too', async () => {
+  it('opens a marker\'s callout from the keyboard too, with the focus in it, and Escape closes it back to the marker', async () => {
     const { wrapper } = await mountMap([marker()])
-    await wrapper.get('img.leaflet-marker-icon').trigger('keydown', { key: 'Enter' })
-    expect(wrapper.get('.map-view__callout-text').text()).toContain('甲工地')
+    expect(wrapper.get('.map-view__map').attributes()).toMatchObject({ 'role': 'region', 'aria-label': '点位地图' })
+    const picture = wrapper.get<HTMLElement>('img.leaflet-marker-icon')
+    picture.element.focus()
+    await picture.trigger('keydown', { key: 'Enter' })
+    const callout = wrapper.get('.map-view__callout-text')
+    expect(callout.text()).toContain('甲工地')
+    expect(document.activeElement).toBe(callout.element)
+    expect(callout.attributes()).toMatchObject({ 'role': 'dialog', 'aria-label': '甲工地' })
+    await callout.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.find('.map-view__callout-text').exists()).toBe(false)
+    expect(document.activeElement).toBe(picture.element)
     wrapper.unmount()
   })
 

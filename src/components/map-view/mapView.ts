@@ -90,9 +90,18 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
     markerLayer?.show(toRaw(props.markers).filter(hasPosition))
   }
 
+  /**
+   * Opens the marker's callout and takes the focus into it, so that it is read out where the
+   * user is (in the document it comes after every marker); Escape closes it back to the marker.
+   */
   function openCallout(marker: MapViewMarker) {
     if (!L || !map)
       return
+    const opener = document.activeElement
+    const content = calloutNode(marker)
+    content.tabIndex = -1
+    content.setAttribute('role', 'dialog')
+    content.setAttribute('aria-label', marker.title)
     const popup = L.popup({
       className: 'map-view__callout',
       closeButton: false,
@@ -103,11 +112,22 @@ export function useMapView(host: Ref<HTMLElement | undefined>, props: MapViewPro
       offset: [0, 7 - marker.height / 2],
     })
       .setLatLng([marker.latitude, marker.longitude])
-      .setContent(calloutNode(marker))
+      .setContent(content)
       .openOn(map)
+    content.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape')
+        return
+      // Leaflet's keyboard handler would close it too, and leave the focus on the map.
+      event.preventDefault()
+      event.stopPropagation()
+      map?.closePopup(popup)
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true })
+    })
     const wrapper = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper')
     if (wrapper)
       wrapper.style.borderRadius = `${marker.callout.borderRadius}px`
+    content.focus({ preventScroll: true })
   }
 
   function showOwnPosition(position: { latitude: number, longitude: number }) {

@@ -180,3 +180,46 @@ describe('lunar dates', () => {
     expect(reported('toClick')[0]).not.toHaveProperty('lunar')
   })
 })
+
+describe('the calendar by keyboard', () => {
+  it('opens with the given day pressed and the one stop for Tab, today marked apart', () => {
+    const { wrapper, day } = mountCalendar({ date: '2019-05-20' })
+    expect(wrapper.findAll('[aria-pressed="true"]').map(d => d.attributes('aria-label'))).toEqual(['2019年5月20日'])
+    expect(wrapper.findAll('.my-calendar__day[tabindex="0"]').map(d => d.attributes('aria-label'))).toEqual(['2019年5月20日'])
+    expect(day('2019年5月6日').attributes('aria-current')).toBe('date')
+    expect(day('2019年5月6日').attributes('aria-pressed')).toBeUndefined()
+  })
+
+  it('moves the focus by the keys, across months, without choosing a day', async () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const frame = createFakeFrame({ now: TODAY })
+    const wrapper = mount(MyCalendar, { props: { date: '2019-05-06' }, attachTo: host, global: { plugins: [{ install: app => provideFrame(app, frame) }] } })
+    const focused = () => document.activeElement?.getAttribute('aria-label')
+    wrapper.get<HTMLElement>('[aria-label="2019年5月6日"]').element.focus()
+    for (const [key, label, month] of [
+      ['ArrowRight', '2019年5月7日', '2019年5月'],
+      ['ArrowDown', '2019年5月14日', '2019年5月'],
+      ['End', '2019年5月18日', '2019年5月'],
+      ['PageDown', '2019年6月18日', '2019年6月'],
+      ['Home', '2019年6月16日', '2019年6月'],
+      ['ArrowUp', '2019年6月9日', '2019年6月'],
+      ['PageUp', '2019年5月9日', '2019年5月'],
+      ['ArrowLeft', '2019年5月8日', '2019年5月'],
+    ] as const) {
+      await wrapper.get('.my-calendar__grid').trigger('keydown', { key })
+      await flushPromises()
+      expect([focused(), wrapper.get('.my-calendar__title').text()], key).toEqual([label, month])
+      expect(wrapper.findAll('.my-calendar__day[tabindex="0"]')).toHaveLength(1)
+    }
+    expect(wrapper.emitted('toClick')).toBeUndefined()
+    expect(wrapper.get('[aria-pressed="true"]').attributes('aria-label')).toBe('2019年5月6日')
+    wrapper.unmount()
+    host.remove()
+  })
+
+  it('keeps the stop for Tab in the month the arrows show', async () => {
+    const { wrapper } = mountCalendar({ date: '2019-01-31' })
+    await wrapper.get('[aria-label="下一月"]').trigger('click')
+    expect(wrapper.findAll('.my-calendar__day[tabindex="0"]').map(d => d.attributes('aria-label'))).toEqual(['2019年2月28日'])
+  })
+})

@@ -1,7 +1,7 @@
 import type { CalendarDay, MonthOptions } from './calendarGrid'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { buildMonth, monthLength, normalDay, stepMonth } from './calendarGrid'
+import { buildMonth, dayAfterKey, monthLength, normalDay, stepMonth } from './calendarGrid'
 
 const plain: MonthOptions = { today: '2019-05-06', current: '2019-05-06' }
 
@@ -147,5 +147,33 @@ describe('month stepping and day texts', () => {
     ['', ''],
   ])('reads %j as %j', (text, day) => {
     expect(normalDay(text)).toBe(day)
+  })
+})
+
+describe('the keys that move the focused day', () => {
+  it.each([
+    ['ArrowRight', '2019-05-31', '2019-06-01'],
+    ['ArrowLeft', '2019-01-01', '2018-12-31'],
+    ['ArrowDown', '2019-05-28', '2019-06-04'],
+    ['ArrowUp', '2019-05-06', '2019-04-29'],
+    // 6 May 2019 is a Monday; weeks run from Sunday.
+    ['Home', '2019-05-06', '2019-05-05'],
+    ['End', '2019-05-06', '2019-05-11'],
+    ['Home', '2019-05-05', '2019-05-05'],
+    ['End', '2019-05-30', '2019-06-01'],
+    ['PageDown', '2019-05-06', '2019-06-06'],
+    ['PageUp', '2019-01-15', '2018-12-15'],
+    ['PageDown', '2019-01-31', '2019-02-28'],
+    ['PageDown', '2020-01-31', '2020-02-29'],
+    ['PageUp', '2019-03-31', '2019-02-28'],
+  ])('%s from %s goes to %s', (key, from, to) => {
+    expect(dayAfterKey(from, key)).toBe(to)
+  })
+
+  it.each([
+    ['another key', '2019-05-06', 'Enter'],
+    ['a text that is no day', '2019-02-30', 'ArrowRight'],
+  ])('moves nowhere for %s', (_, from, key) => {
+    expect(dayAfterKey(from, key)).toBeUndefined()
   })
 })

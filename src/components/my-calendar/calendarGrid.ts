@@ -153,3 +153,25 @@ export function swipeStep(slide: CalendarSlide, dx: number, dy: number): -1 | 0 
   // Swiping up or left pulls the next month in.
   return along < 0 ? 1 : -1
 }
+
+/**
+ * Where a key moves the focused day (YYYY-MM-DD): the arrows by a day or a week, Page Up and
+ * Page Down by a month (the same day number, or the month's last day), Home and End to the
+ * week's Sunday and Saturday. Undefined for any other key, or a text that is not a day.
+ */
+export function dayAfterKey(fulldate: string, key: string): string | undefined {
+  const day = parseDay(fulldate)
+  if (!day)
+    return undefined
+  const weekday = utcDay(day.year, day.month, day.date).getUTCDay()
+  const byDays: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7, Home: -weekday, End: 6 - weekday }
+  if (key in byDays) {
+    const at = utcDay(day.year, day.month, day.date + byDays[key]!)
+    return formatDay({ year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, date: at.getUTCDate() })
+  }
+  const byMonths: Record<string, number> = { PageUp: -1, PageDown: 1 }
+  if (!(key in byMonths))
+    return undefined
+  const month = stepMonth(day, byMonths[key]!)
+  return formatDay({ ...month, date: Math.min(day.date, monthLength(month.year, month.month)) })
+}

@@ -34,6 +34,7 @@ const pages: PageDefinition[] = [
   { route: '/pages/tab/a', title: '甲', titleBar: { kind: 'standard', buttons: [{ glyph: '\uE615', label: '返回列表', float: 'left' }, { glyph: '\uE62D', label: '刷新', fontSize: 22 }] }, isTab: true, component: body('a') },
   { route: '/pages/tab/b', title: '乙', titleBar: { kind: 'standard' }, isTab: true, component: body('b') },
   { route: '/pages/detail', title: '详情', titleBar: { kind: 'standard' }, isTab: false, component: body('detail') },
+  { route: '/pages/picker', title: '日期', titleBar: { kind: 'standard' }, isTab: false, escapeGoesBack: true, component: body('picker') },
 ]
 const tabBar = [
   { text: '首页', route: '/pages/tab/a', icon: 'a.png', selectedIcon: 'a-on.png' },
@@ -75,6 +76,45 @@ describe('frame root', () => {
     }
     wrapper.unmount()
     host.remove()
+  })
+
+  it('back from a page opened over another, gives the focus back to the control that opened it, else to the title', async () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const { nav, wrapper } = await setup(host)
+    nav.switchTab('/pages/tab/a')
+    await drawn()
+    const opener = visible(wrapper)[0]!.get<HTMLElement>('[aria-label="刷新"]').element
+    opener.focus()
+    nav.navigateTo('/pages/detail', 0)
+    await drawn()
+    expect(document.activeElement?.textContent?.trim()).toBe('详情')
+    nav.navigateBack()
+    await drawn()
+    expect(document.activeElement).toBe(opener)
+
+    // The opener went away meanwhile: the title takes the focus.
+    nav.navigateTo('/pages/detail', 0)
+    await drawn()
+    opener.remove()
+    nav.navigateBack()
+    await drawn()
+    expect(document.activeElement?.textContent?.trim()).toBe('甲')
+    wrapper.unmount()
+    host.remove()
+  })
+
+  it.each([
+    ['goes back from a page that asks for it', '/pages/picker', '/pages/tab/a'],
+    ['leaves any other page as it is', '/pages/detail', '/pages/detail'],
+  ])('the Escape key %s', async (_, route, after) => {
+    const { nav, wrapper } = await setup()
+    nav.switchTab('/pages/tab/a')
+    await drawn()
+    nav.navigateTo(route, 0)
+    await drawn()
+    await visible(wrapper)[0]!.get('main').trigger('keydown', { key: 'Escape' })
+    await drawn()
+    expect(nav.current!.route).toBe(after)
   })
 
   it('loads a tab page once, shows the tab bar on tab pages only, and follows the title', async () => {

@@ -3,6 +3,7 @@ import type { RequestValue } from '../../common/myFunction'
 import type { AppInfoFields } from '../../store/appInfo'
 import { forgetOthersList } from '../../app/later'
 import { isRecord } from '../../common/guards'
+import { reactive, watch } from 'vue'
 import { Routes } from '../../common/routes'
 import { isAcceptedSession, sessionNotKept } from '../../common/sessionAnswer'
 import { StorageKeys } from '../../common/storageKeys'
@@ -20,6 +21,38 @@ export const AccountTexts = {
   refused: '用户账号或密码不正确',
   registered: '注册成功正在登陆',
 } as const
+
+/** A control of the account screens a failed check is about. */
+export type AccountControl = 'qzkey' | 'account' | 'password' | 'agreement'
+
+const PROBLEM_CONTROLS: Readonly<Record<string, AccountControl>> = {
+  [AccountTexts.noQzkey]: 'qzkey',
+  [AccountTexts.noAccount]: 'account',
+  [AccountTexts.noPassword]: 'password',
+  [AccountTexts.noAgreement]: 'agreement',
+}
+
+/**
+ * A failed check shown on its control as well as in the toast: the control reads as invalid,
+ * described by the text, until its value changes.
+ */
+export function createControlProblem(values: Partial<Record<AccountControl, unknown>>) {
+  const shown = reactive<{ control?: AccountControl, text: string, value?: unknown }>({ text: '' })
+  watch(() => shown.control === undefined ? undefined : values[shown.control], (value) => {
+    if (shown.control !== undefined && value !== shown.value)
+      Object.assign(shown, { control: undefined, text: '', value: undefined })
+  }, { flush: 'sync' })
+  return {
+    /** Marks the control the toast text `problem` is about. */
+    show(problem: string) {
+      const control = PROBLEM_CONTROLS[problem]
+      // The value first: the control's change is what the watcher compares it against.
+      Object.assign(shown, { value: control ? values[control] : undefined, text: control ? problem : '', control })
+    },
+    /** The text of the failed check on `control`, or the empty text. */
+    of: (control: AccountControl) => (shown.control === control ? shown.text : ''),
+  }
+}
 
 /** The longest text each field takes: longer input is refused as it is typed, not by the network. */
 export const FieldLimits = {

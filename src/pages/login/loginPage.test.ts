@@ -24,19 +24,32 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['', '', true, '账号不能为空'],
-    ['', '', false, '账号不能为空'],
-    ['', 'demo123', true, '账号不能为空'],
-    ['demo', '', true, '密码不能为空'],
-    ['demo', '', false, '密码不能为空'],
-    ['demo', 'demo123', false, '请同意用户注册协议'],
-  ])('account %j, password %j, agreement %s: only "%s", and no request', (account, password, agreement, toast) => {
+    ['', '', true, '账号不能为空', 'account'],
+    ['', '', false, '账号不能为空', 'account'],
+    ['', 'demo123', true, '账号不能为空', 'account'],
+    ['demo', '', true, '密码不能为空', 'password'],
+    ['demo', '', false, '密码不能为空', 'password'],
+    ['demo', 'demo123', false, '请同意用户注册协议', 'agreement'],
+  ] as const)('account %j, password %j, agreement %s: only "%s", on its control, and no request', (account, password, agreement, toast, control) => {
     const { page, frame } = setup()
     fill(page, account, password)
     page.state.agreement = agreement
     page.bindLogin()
     expect(frame.ui.toasts).toEqual([toast])
+    expect((['account', 'password', 'agreement'] as const).map(c => page.problems.of(c))).toEqual(['account', 'password', 'agreement'].map(c => c === control ? toast : ''))
     expect(frame.http.requests).toEqual([])
+  })
+
+  it('keeps a control marked until its own value changes, and marks the next problem instead', () => {
+    const { page } = setup()
+    page.bindLogin()
+    page.state.password = 'demo123'
+    expect(page.problems.of('account')).toBe('账号不能为空')
+    page.state.account = 'd'
+    expect(page.problems.of('account')).toBe('')
+    page.state.password = ''
+    page.bindLogin()
+    expect([page.problems.of('account'), page.problems.of('password')]).toEqual(['', '密码不能为空'])
   })
 
   it('sends texts of blanks as typed', () => {

@@ -2,13 +2,14 @@ import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
 import { UserLogin } from '../../common/myFunction'
 import { Routes } from '../../common/routes'
-import { createAccountRequest, createAgreementControls, loginProblem } from '../account/accountForm'
+import { createAccountRequest, createAgreementControls, createControlProblem, loginProblem } from '../account/accountForm'
 
 /** The login screen: account and password, the agreement checkbox, and the way to registration. */
 export function createLoginPage(ctx: AppContext) {
   const { frame } = ctx
   const state = reactive({ account: '', password: '', agreement: true })
   const request = createAccountRequest(ctx)
+  const problems = createControlProblem(state)
 
   const { agreementFn, goAgreement } = createAgreementControls(ctx, state)
 
@@ -22,10 +23,13 @@ export function createLoginPage(ctx: AppContext) {
 
   function bindLogin() {
     const problem = loginProblem(state)
-    if (problem)
+    if (problem) {
       frame.ui.showToast(problem)
-    else
+      problems.show(problem)
+    }
+    else {
       TrueService()
+    }
   }
 
   /** Opened above 更多 (its 登录 entry), the screen has a way back to it; reached any other way, none. */
@@ -39,7 +43,7 @@ export function createLoginPage(ctx: AppContext) {
     frame.ui.stopPullDownRefresh()
   }
 
-  return { state, agreementFn, goAgreement, bindLogin, bindReg, TrueService, toMain: request.toMain, backToMore, goBack, onPullDownRefresh }
+  return { state, problems, agreementFn, goAgreement, bindLogin, bindReg, TrueService, toMain: request.toMain, backToMore, goBack, onPullDownRefresh }
 }
 
 export type LoginPage = ReturnType<typeof createLoginPage>

@@ -19,18 +19,19 @@ describe('registration screen', () => {
   })
 
   it.each([
-    ['', '', '', true, '邀请码不能为空'],
-    ['', 'neo', 'pw', false, '邀请码不能为空'],
-    ['CS2026', '', '', true, '账号不能为空'],
-    ['CS2026', '', 'pw', false, '账号不能为空'],
-    ['CS2026', 'neo', '', false, '密码不能为空'],
-    ['CS2026', 'neo', 'pw', false, '请同意用户注册协议'],
-  ])('code %j, account %j, password %j, agreement %s: only "%s", and no request', (qzkey, account, password, agreement, toast) => {
+    ['', '', '', true, '邀请码不能为空', 'qzkey'],
+    ['', 'neo', 'pw', false, '邀请码不能为空', 'qzkey'],
+    ['CS2026', '', '', true, '账号不能为空', 'account'],
+    ['CS2026', '', 'pw', false, '账号不能为空', 'account'],
+    ['CS2026', 'neo', '', false, '密码不能为空', 'password'],
+    ['CS2026', 'neo', 'pw', false, '请同意用户注册协议', 'agreement'],
+  ] as const)('code %j, account %j, password %j, agreement %s: only "%s", on its control, and no request', (qzkey, account, password, agreement, toast, control) => {
     const { page, frame } = setup()
     fill(page, qzkey, account, password)
     page.state.agreement = agreement
     page.bindReg()
     expect(frame.ui.toasts).toEqual([toast])
+    expect((['qzkey', 'account', 'password', 'agreement'] as const).filter(c => page.problems.of(c) === toast)).toEqual([control])
     expect(frame.http.requests).toEqual([])
   })
 

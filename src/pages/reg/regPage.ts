@@ -2,13 +2,14 @@ import type { AppContext } from '../../app/context'
 import { reactive } from 'vue'
 import { UserReg } from '../../common/myFunction'
 import { Routes } from '../../common/routes'
-import { AccountTexts, createAccountRequest, createAgreementControls, refusalText, regProblem } from '../account/accountForm'
+import { AccountTexts, createAccountRequest, createAgreementControls, createControlProblem, refusalText, regProblem } from '../account/accountForm'
 
 /** The registration screen: invitation code, account and password; signs the new user in at once. */
 export function createRegPage(ctx: AppContext) {
   const { frame } = ctx
   const state = reactive({ qzkey: '', account: '', password: '', agreement: true })
   const request = createAccountRequest(ctx)
+  const problems = createControlProblem(state)
 
   const { agreementFn, goAgreement } = createAgreementControls(ctx, state)
 
@@ -20,13 +21,14 @@ export function createRegPage(ctx: AppContext) {
     const problem = regProblem(state)
     if (problem) {
       frame.ui.showToast(problem)
+      problems.show(problem)
       return
     }
     // A refused registration says why: the code, or the name already taken.
     request.send(UserReg, state, AccountTexts.registered, refusalText)
   }
 
-  return { state, agreementFn, goAgreement, bindReg, bindLogin, toMain: request.toMain }
+  return { state, problems, agreementFn, goAgreement, bindReg, bindLogin, toMain: request.toMain }
 }
 
 export type RegPage = ReturnType<typeof createRegPage>

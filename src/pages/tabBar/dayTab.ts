@@ -49,9 +49,9 @@ export function createDayLoads(frame: Frame, load: (automatic: boolean) => void)
 }
 
 /** What the data and the alarm tab share: the calendar button, whatever its index, and a pull-down that loads nothing (the data tab has none). */
-export function createDayTabControls(ctx: AppContext, tabRoute: string) {
+export function createDayTabControls(ctx: AppContext, tabRoute: string, dayShown: () => string) {
   function GoMyCalendar() {
-    openCalendar(ctx, tabRoute)
+    openCalendar(ctx, tabRoute, dayShown())
   }
 
   function onNavigationBarButtonTap(_index: number) {

@@ -61,7 +61,7 @@ describe('getNewApp', () => {
     createUpdateCheck(ctx).getNewApp()
     ctx.frame.http.last().respond({ isUpdate: '1', fileurl: '' })
 
-    expect(ctx.frame.ui.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['更新提示', '是否选择更新', false]])
+    expect(ctx.frame.ui.modals.map(m => [m.title, m.content, m.showCancel, m.leavesApp])).toEqual([['更新提示', '是否选择更新', false, true]])
     expect(ctx.frame.device.opened).toEqual([])
     ctx.frame.ui.modals[0]!.press(true)
     expect(ctx.frame.device.opened).toEqual([ctx.settings.FallbackPackageUrl])

@@ -29,6 +29,7 @@ export function createUpdateCheck(ctx: AppContext) {
           title: UPDATE_TITLE,
           content: UPDATE_TEXT,
           showCancel: false,
+          leavesApp: true,
           success: () => frame.device.openUrl(address),
         })
       },

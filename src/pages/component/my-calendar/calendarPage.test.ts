@@ -18,10 +18,17 @@ describe('the date picker page', () => {
     expect(page.state).toMatchObject({ show: true, slide: 'vertical', date: '2026-12-23', startDate: '2019-04-09', endDate: '2026-12-23', timeData: {} })
   })
 
-  it('opens on today whatever day the tab handed over', () => {
+  it.each([
+    ['a day in the range', '2019-05-06', '2019-05-06'],
+    ['the first data day', '2019-04-09', '2019-04-09'],
+    ['a day before the first data day', '2019-04-08', '2026-12-23'],
+    ['a day after today', '2026-12-24', '2026-12-23'],
+    ['no day', '', '2026-12-23'],
+    ['a text that is no day', '5月6日', '2026-12-23'],
+  ])('opens on the day the tab handed over: %s', (_, handed, opened) => {
     const ctx = createTestContext({ now: new Date(2026, 11, 23, 10) })
-    ctx.store.commit('DateTime', { url: Routes.Warning, date: '2019-05-06' })
-    expect(createCalendarPage(ctx).state.date).toBe('2026-12-23')
+    ctx.store.commit('DateTime', { url: Routes.Warning, date: handed })
+    expect(createCalendarPage(ctx).state.date).toBe(opened)
   })
 
   it.each([

@@ -17,7 +17,7 @@ export interface CalendarTag {
 export interface CalendarPageState {
   show: boolean
   slide: CalendarSlide
-  /** The day the calendar opens on. */
+  /** The day the calendar opens on and marks as chosen: the day the calling tab shows. */
   date: string
   startDate: string
   endDate: string
@@ -41,8 +41,14 @@ function calendarTags(day: string): Record<TagKey, CalendarTag> {
   }
 }
 
+/** The day the tab handed over, when it is a day the calendar offers; else today. */
+function openingDay(handed: string, day: string): string {
+  const shown = getDate(handed)
+  return shown >= FIRST_DAY && shown <= day ? shown : day
+}
+
 /**
- * The date picker: a calendar from the first data day to today. A chosen day
+ * The date picker: a calendar from the first data day to today, open on the day the tab shows. A chosen day
  * relaunches the tab that opened the picker with the day as `time`; reached
  * without such a tab (a typed address), it relaunches the data tab.
  */
@@ -52,7 +58,7 @@ export function createCalendarPage(ctx: AppContext) {
   const state = reactive<CalendarPageState>({
     show: true,
     slide: 'vertical',
-    date: day,
+    date: openingDay(store.state.DateTime.date, day),
     startDate: FIRST_DAY,
     endDate: day,
     timeData: {},

@@ -137,10 +137,10 @@ describe('the data tab', () => {
     expect(t.page.load).toEqual({ failed: false, loadedAt: t.frame.clock.now().getTime() })
   })
 
-  it('the calendar button hands its route to the date picker, whatever its index; a pull-down loads nothing', () => {
-    const t = openData()
+  it('the calendar button hands its route and day to the date picker, whatever its index; a pull-down loads nothing', () => {
+    const t = openData({ time: '2019-05-06' })
     t.page.onNavigationBarButtonTap(3)
-    expect(t.ctx.store.state.DateTime).toEqual({ url: '/pages/tabBar/Data/Data', date: '' })
+    expect(t.ctx.store.state.DateTime).toEqual({ url: '/pages/tabBar/Data/Data', date: '2019-05-06' })
     expect(t.frame.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages/component/my-calendar/my-calendar', animationDuration: undefined }])
     const sent = t.frame.http.requests.length
     t.page.onPullDownRefresh()

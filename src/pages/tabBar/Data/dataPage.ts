@@ -35,7 +35,7 @@ export function createDataPage(ctx: AppContext) {
     BJDataLength: '',
   })
   const chart = createTrendChart(frame)
-  const controls = createDayTabControls(ctx, Routes.Data)
+  const controls = createDayTabControls(ctx, Routes.Data, () => state.date)
   const dayReport = createDataTabDayPublisher(store)
 
   function getDate() {

@@ -125,9 +125,9 @@ describe('the alarm tab', () => {
   })
 
   it('the calendar button writes the hand-over before opening the picker', () => {
-    const t = openWarning()
+    const t = openWarning({ time: '2019-05-06' })
     t.page.onNavigationBarButtonTap(0)
-    expect(t.ctx.store.state.DateTime).toEqual({ url: '/pages/tabBar/Warning/Warning', date: '' })
+    expect(t.ctx.store.state.DateTime).toEqual({ url: '/pages/tabBar/Warning/Warning', date: '2019-05-06' })
     expect(t.frame.nav.calls.map(c => [c.op, c.url])).toEqual([['navigateTo', '/pages/component/my-calendar/my-calendar']])
   })
 })

@@ -21,7 +21,7 @@ export interface WarningPageState extends DayAlarms {
 export function createWarningPage(ctx: AppContext) {
   const { frame, api } = ctx
   const state = reactive<WarningPageState>({ date: today(frame.clock), siteName: '', CODE: '', BJDate: [], BJDataLength: '' })
-  const controls = createDayTabControls(ctx, Routes.Warning)
+  const controls = createDayTabControls(ctx, Routes.Warning, () => state.date)
   // A site without stations has nothing to ask: its alarms are known to be none.
   const stationless = ref(false)
 
