@@ -2,7 +2,7 @@ import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
-import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
+import { computed, markRaw, reactive, readonly, ref, shallowRef, toRaw } from 'vue'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
@@ -69,8 +69,8 @@ export function createSiteList(ctx: AppContext) {
   // Loads are not cancelled; only the answer to the newest one is applied,
   // so a quick second tap cannot leave the rows in an order the arrows do not show.
   const loads = latestOnly()
-  // The built-in sample rows stand until the first answer; they are no one's sites.
-  let samplesShown = true
+  // The built-in stand-in rows stand until the first answer; they are no one's sites, drawn as placeholders.
+  const samplesShown = ref(true)
 
   function drawMap() {
     markedSites.value = state.getlist_arry
@@ -98,7 +98,7 @@ export function createSiteList(ctx: AppContext) {
           hideLoadingLater(frame)
           return
         }
-        samplesShown = false
+        samplesShown.value = false
         state.ZBdata = answer.options
         state.getlist_arry = answer.sites
         store.commit('getlistArry', answer.sites)
@@ -147,14 +147,14 @@ export function createSiteList(ctx: AppContext) {
 
   /** Empties the sites and the markers, so the list shows its empty-list line. */
   function emptyList() {
-    samplesShown = false
+    samplesShown.value = false
     state.getlist_arry = []
     markedSites.value = []
   }
 
   /** A first load that brought no sites: the samples go, so no one takes them for theirs. */
   function leaveSamples() {
-    if (samplesShown)
+    if (samplesShown.value)
       emptyList()
   }
 
@@ -162,7 +162,7 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
-  return { state, getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
+  return { state, samplesShown: readonly(samplesShown), getlist_fn, ZbClick, choise_px_fn, choise_px_fs, bindLogin, tapTab, navSearchInput, emptyList, drawMap, onLoad }
 }
 
 export type SiteList = ReturnType<typeof createSiteList>
