@@ -9,7 +9,7 @@ import { expect } from './fixtures'
 
 const scroller = (page: Page) => page.locator('.site-list__scroll')
 const plainRows = (page: Page, row: string) => page.locator(`.site-list__scroll > ${row}`)
-const slots = (page: Page) => page.locator('.site-rows__slot')
+const slots = (page: Page) => page.locator('.drawn-list__slot')
 
 /** What the app estimates for each site at the page's column width. */
 export async function estimatedHeights(page: Page, sites: readonly SiteRecord[]): Promise<number[]> {
@@ -54,7 +54,7 @@ export async function scrollListTo(page: Page, share: number): Promise<void> {
   }, share)
   await expect.poll(() => scroller(page).evaluate((element) => {
     const view = element.getBoundingClientRect()
-    return [...element.querySelectorAll('.site-rows__slot')].some((slot) => {
+    return [...element.querySelectorAll('.drawn-list__slot')].some((slot) => {
       const box = slot.getBoundingClientRect()
       return box.bottom > view.top && box.top < view.bottom
     })

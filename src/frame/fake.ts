@@ -73,6 +73,13 @@ export interface FakeFrame extends Frame {
     /** Tells the watchers of the network that it is back. */
     comeOnline: () => void
   }
+  /** Nothing is measured until a test says so; a size reaches the watcher at once. */
+  layout: Frame['layout'] & {
+    measured: () => Element[]
+    setSize: (element: Element, height: number, width?: number) => void
+    /** The elements brought into view, in order. */
+    broughtIntoView: Element[]
+  }
   /** The storage's raw entries; set `storageFull` to make writes fail. */
   storageArea: ReturnType<typeof createMemoryArea>
   storageFull: boolean
@@ -280,9 +287,25 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     setNear: (element, near) => nearWatchers.get(element)?.(near),
   }
 
+  const sizeWatchers = new Map<Element, (size: { width: number, height: number }) => void>()
+  const layout: FakeFrame['layout'] = {
+    watchSize(element, onSize) {
+      sizeWatchers.set(element, onSize)
+      return () => {
+        if (sizeWatchers.get(element) === onSize)
+          sizeWatchers.delete(element)
+      }
+    },
+    measured: () => [...sizeWatchers.keys()],
+    setSize: (element, height, width = 375) => sizeWatchers.get(element)?.({ width, height }),
+    broughtIntoView: [],
+    bringIntoView: element => void layout.broughtIntoView.push(element),
+  }
+
   Object.assign(fake, {
     nav,
     nearView,
+    layout,
     ui,
     http,
     device,

@@ -7,7 +7,7 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { textOf } from '../../common/guards'
 import { ALARM_ESTIMATES_PER_TASK, ALARM_OVERSCAN, ALARMS_ESTIMATED_AT_ONCE } from '../../frame/schedule/budgets'
 import { useScheduled } from '../../frame/schedule/staged'
-import { keptWhileHidden, reportedSize } from '../windowed/sizes'
+import { keptWhileHidden, reportedSize } from '../drawn-list/sizes'
 import { alarmHeightEstimator } from './rowHeight'
 
 export interface WindowedAlarmsProps {

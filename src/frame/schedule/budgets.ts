@@ -20,14 +20,20 @@ export const SLICE_CHARS = 64 * 1024
 /** A long answer is decoded from bytes to text this much at a time. */
 export const DECODE_SLICE_BYTES = 256 * 1024
 
-/** Lists up to this many sites are drawn whole; longer ones draw only the rows in view and a few around them. */
-export const FULL_LIST_LIMIT = 50
-/** Rows that replace others: this many come in the first frame … */
-export const ROWS_FIRST = 4
-/** … and this many more in each frame after it. */
-export const ROWS_PER_FRAME = 4
-/** A long list keeps up to this many rows drawn beyond each end of the view, one more per frame. */
-export const WINDOW_OVERSCAN = 3
+/** How the list primitive draws one kind of long list. */
+export interface ListBudget {
+  /** Lists up to this many items are drawn whole; longer ones only the items in view and a few around them. */
+  plainUpTo: number
+  /** Items that replace others: this many come in the first frame (and a long list's top items while its window's code comes) … */
+  first: number
+  /** … and this many more in each frame after it. */
+  perFrame: number
+  /** A long list keeps up to this many items drawn beyond each end of the view, one more per frame. */
+  overscan: number
+}
+
+/** The site list: a row is a screenful of stations and readings, some 500 elements. */
+export const SITE_ROWS: ListBudget = { plainUpTo: 50, first: 4, perFrame: 4, overscan: 3 }
 
 /** Alarm timelines up to this many rows are drawn whole (a few hundred small boxes); longer ones draw the rows in view. */
 export const ALARMS_FULL_LIMIT = 50

@@ -1,0 +1,33 @@
+import type { ListBudget } from '../../frame/schedule/budgets'
+
+/** What the list primitive is fed, whichever way it draws. */
+export interface DrawnListProps<T> {
+  items: readonly T[]
+  /** One key per item, made once per list: a repeated key breaks the drawing. */
+  keys: (items: readonly T[]) => readonly string[]
+  /** The space (px) an item takes, its gap included, before it is drawn and measured. */
+  estimate: (item: T, index: number) => number
+  budget: ListBudget
+  /** The element the list scrolls in, and where in it the first item starts (px). */
+  scroller: () => HTMLElement | null
+  offset: number
+}
+
+/** What the row slot is handed: the item, where it stands, and the attributes its root takes. */
+export interface DrawnRow<T> {
+  item: T
+  index: number
+  attrs: {
+    'aria-posinset': number
+    'aria-setsize': number
+    'data-list-key': string
+    /** Below the first screenful, in a list drawn plainly: a row may skip its layout until near. */
+    'class': { 'drawn-list--later': boolean }
+  }
+}
+
+/** What a list shows of itself to its page. */
+export interface DrawnListHandle {
+  /** Scrolls the list until the item of `key` is at its top, once it is drawn; false when the list has no such item. */
+  bringIntoView: (key: string) => boolean
+}
