@@ -118,6 +118,20 @@ describe('the site list screen', () => {
     expect(t.wrapper.find('.site-list__scroll .visually-hidden').exists()).toBe(false)
   })
 
+  it.each([
+    ['the site opened last, once the first answer is drawn', 1, ['s1']],
+    ['nothing when the site opened last is not in the answer', -1, []],
+  ])('brings into view %s', async (_, chosen, brought) => {
+    const t = await mountList()
+    const sites = [site({ GDCODE: 's0' }), site({ GDCODE: 's1' }), site({ GDCODE: 's2' })]
+    t.store.commit('clickDw', chosen >= 0 ? sites[chosen]! : site({ GDCODE: 'elsewhere' }))
+    await answerList(t, listAnswer(sites))
+    t.frame.flush()
+    await flushPromises()
+    expect(t.frame.layout.broughtIntoView.map(row => (row as HTMLElement).dataset.listKey)).toEqual(brought)
+    expect(t.frame.layout.broughtIntoView.every(row => row.classList.contains('site-row'))).toBe(true)
+  })
+
   it('a tap on a row head opens that site in the overview', async () => {
     const t = await mountList()
     await answerList(t, listAnswer([site(), site(), site()]))

@@ -24,7 +24,7 @@ export const isStandIn = (site: object): boolean => standIns.has(site)
  */
 export function sampleSites(): SiteRecord[] {
   return markRaw(Array.from({ length: 20 }, (_, i) => ({
-    GDCODE: `s${i}`,
+    GDCODE: `~${i}`,
     GDNAME: '',
     FZR: '',
     TEL: '',
@@ -32,7 +32,7 @@ export function sampleSites(): SiteRecord[] {
     LTTD: 0,
     TheDatalist: [{
       STNM: '',
-      CODE: `s${i}`,
+      CODE: `~${i}`,
       status: '',
       TM: '',
       SBMN: '',
