@@ -38,6 +38,8 @@ export default defineConfig({
     // Last: it compresses what the others wrote, sw.js included.
     precompressPlugin(),
   ],
+  // Every component is written with setup(): the options API is code the first screen would carry for nothing.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxUnits()] } },
   build: { target: 'es2020', assetsInlineLimit: 0 },
   test: {
