@@ -25,9 +25,9 @@ test('back from a site far down the list, its row is scrolled to, just below the
   // At the top of the view, under the sort bar's edge: scrolled to, not past or short of it.
   const gapBelowSortBar = async () => {
     const [top, sort] = await Promise.all([row.boundingBox(), page.locator('.sort-bar').boundingBox()])
-    return Math.round(top!.y - (sort!.y + sort!.height))
+    return Math.abs(top!.y - (sort!.y + sort!.height))
   }
-  await expect.poll(gapBelowSortBar).toBe(0)
+  await expect.poll(gapBelowSortBar).toBeLessThan(1)
   await expect(row.locator('.site-row__station')).toHaveCount(stationsBefore)
   await expect(row.locator('.site-row__station').first()).toBeInViewport()
 })

@@ -58,7 +58,7 @@ function standInFrame(nav: NavigationModel): Frame {
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
     schedule: standInSchedule,
     nearView: { watch: () => nothing },
-    layout: { watchSize: () => nothing, bringIntoView: nothing },
+    layout: { watchSize: () => nothing, watchPlace: () => nothing, bringIntoView: nothing },
   }
 }
 

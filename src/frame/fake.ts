@@ -77,6 +77,8 @@ export interface FakeFrame extends Frame {
   layout: Frame['layout'] & {
     measured: () => Element[]
     setSize: (element: Element, height: number, width?: number) => void
+    /** Says where a watched element stands in its scroller. */
+    setPlace: (element: Element, top: number) => void
     /** The elements brought into view, in order. */
     broughtIntoView: Element[]
   }
@@ -288,6 +290,7 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
   }
 
   const sizeWatchers = new Map<Element, (size: { width: number, height: number }) => void>()
+  const placeWatchers = new Map<Element, (top: number) => void>()
   const layout: FakeFrame['layout'] = {
     watchSize(element, onSize) {
       sizeWatchers.set(element, onSize)
@@ -296,6 +299,14 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
           sizeWatchers.delete(element)
       }
     },
+    watchPlace(_scroller, element, onTop) {
+      placeWatchers.set(element, onTop)
+      return () => {
+        if (placeWatchers.get(element) === onTop)
+          placeWatchers.delete(element)
+      }
+    },
+    setPlace: (element, top) => placeWatchers.get(element)?.(top),
     measured: () => [...sizeWatchers.keys()],
     setSize: (element, height, width = 375) => sizeWatchers.get(element)?.({ width, height }),
     broughtIntoView: [],

@@ -69,6 +69,21 @@ export function createLayout(): Layout {
         observer?.unobserve(element)
       }
     },
+    watchPlace(scroller, element, onTop) {
+      // Read when a box holding it changes size, which is what moves it (the parts above it drawn).
+      const place = () => {
+        if (scroller.clientHeight === 0)
+          return
+        onTop(Math.round(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop))
+      }
+      place()
+      if (typeof ResizeObserver !== 'function')
+        return () => {}
+      const holders = new ResizeObserver(place)
+      for (let box = element.parentElement; box && box !== scroller; box = box.parentElement)
+        holders.observe(box)
+      return () => holders.disconnect()
+    },
     bringIntoView(element) {
       element.scrollIntoView({ block: 'start' })
     },

@@ -236,6 +236,11 @@ export interface Layout {
    * that changes it, until the cancel is called. Nothing is read while the part is drawn.
    */
   watchSize: (element: Element, onSize: (size: { width: number, height: number }) => void) => () => void
+  /**
+   * Calls `onTop` with where `element`'s top stands in `scroller`'s content (px) once it is laid
+   * out, and again whenever a box between the two changes size; not while `scroller` is hidden.
+   */
+  watchPlace: (scroller: Element, element: Element, onTop: (top: number) => void) => () => void
   /** Scrolls the boxes holding `element` until its top is at the top of the view, less their scroll padding. */
   bringIntoView: (element: Element) => void
 }

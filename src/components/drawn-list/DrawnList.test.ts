@@ -12,7 +12,7 @@ import DrawnList from './DrawnList.vue'
 
 interface Item { key: string, name: string }
 
-const BUDGET: ListBudget = { plainUpTo: 10, first: 2, perFrame: 3, overscan: 2 }
+const BUDGET: ListBudget = { plainUpTo: 10, first: 2, perFrame: 3, overscan: 2, windowPerFrame: 1, layoutNearFrom: 2 }
 const ROW_PX = 100
 const VIEW_PX = 350
 

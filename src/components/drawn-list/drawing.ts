@@ -100,8 +100,9 @@ export function useListDrawing<T>(items: () => readonly T[], budget: ListBudget,
     // than drawing its own top items to have them drawn again as the code comes in.
     if (isLong(list) && !windowed.value)
       void windowLoaded().then(drawNew)
-    // An empty list replaces the items at once: its message shows with their going.
-    else if (drawn > budget.first && list.length > 0)
+    // A long list, or one replacing many items, comes in a task of its own: reading it filled
+    // this one. An empty list replaces the items at once: its message shows with their going.
+    else if ((drawn > budget.first || isLong(list)) && list.length > 0)
       scoped.task(drawNew)
     else
       drawNew()

@@ -8,9 +8,19 @@ export interface DrawnListProps<T> {
   /** The space (px) an item takes, its gap included, before it is drawn and measured. */
   estimate: (item: T, index: number) => number
   budget: ListBudget
-  /** The element the list scrolls in, and where in it the first item starts (px). */
+  /** The element the list scrolls in. */
   scroller: () => HTMLElement | null
-  offset: number
+  /** Where in it the first item starts (px); when not given, a window watches its own place. */
+  offset?: number
+  /** The element that holds the items, the list's attributes on it; none (items in their parent) when not given. */
+  tag?: string
+  /** A window's space above and below its items (px), inside its element. */
+  padding?: number
+  /**
+   * Whether each item is its own slot in a window, taking its place through its attributes:
+   * for items without a margin of their own. Otherwise a box around each holds its margin.
+   */
+  bare?: boolean
 }
 
 /** What the row slot is handed: the item, where it stands, and the attributes its root takes. */
@@ -22,7 +32,10 @@ export interface DrawnRow<T> {
     'aria-setsize': number
     'data-list-key': string
     /** Below the first screenful, in a list drawn plainly: a row may skip its layout until near. */
-    'class': { 'drawn-list--later': boolean }
+    'class': Record<string, boolean>
+    /** A bare item's place in a window. */
+    'style'?: { transform: string }
+    'data-index'?: number
   }
 }
 

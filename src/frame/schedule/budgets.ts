@@ -28,23 +28,27 @@ export interface ListBudget {
   first: number
   /** … and this many more in each frame after it. */
   perFrame: number
-  /** A long list keeps up to this many items drawn beyond each end of the view, one more per frame. */
+  /** A long list keeps up to this many items drawn beyond each end of the view … */
   overscan: number
+  /** … and draws its window this many items per frame, then one more beyond each end per frame. */
+  windowPerFrame: number
+  /** A long list estimates this many items at each end as it is set up; the others take their typical size … */
+  estimatedAtOnce?: number
+  /** … until they are estimated, this many per task after it. */
+  estimatesPerTask?: number
+  /** Items drawn plainly from this one on are laid out only once near the view. */
+  layoutNearFrom?: number
 }
 
-/** The site list: a row is a screenful of stations and readings, some 500 elements. */
-export const SITE_ROWS: ListBudget = { plainUpTo: 50, first: 4, perFrame: 4, overscan: 3 }
+/** The site list: a row is a screenful of stations and readings, some 500 elements; drawn all at once, a window held a phone for a tenth of a second. */
+export const SITE_ROWS: ListBudget = { plainUpTo: 50, first: 4, perFrame: 4, overscan: 3, windowPerFrame: 1, layoutNearFrom: 4 }
 
-/** Alarm timelines up to this many rows are drawn whole (a few hundred small boxes); longer ones draw the rows in view. */
-export const ALARMS_FULL_LIMIT = 50
-/** Rows a long timeline keeps drawn beyond each end of the view: alarm rows are three lines of text, cheap to draw a few more. */
-export const ALARM_OVERSCAN = 6
-/** A long timeline estimates this many rows at each end as it is set up; the others take their typical height … */
-export const ALARMS_ESTIMATED_AT_ONCE = 300
-/** … until they are estimated, this many per task after it: the line breaking of 86,400 rows at once was 0.6 s at 4× CPU. */
-export const ALARM_ESTIMATES_PER_TASK = 2000
-/** The top rows of a long timeline drawn plainly while the windowed timeline's code comes: a screenful. */
-export const ALARM_ROWS_FIRST = 20
+/**
+ * An alarm timeline: a row is three lines of text, a few hundred small boxes for 50 of them, drawn
+ * at once, and cheap to keep a few more of around the view. The line breaking of 86,400 rows'
+ * estimates at once was 0.6 s at 4× CPU.
+ */
+export const ALARM_ROWS: ListBudget = { plainUpTo: 50, first: 50, perFrame: 50, overscan: 6, windowPerFrame: Number.POSITIVE_INFINITY, estimatedAtOnce: 300, estimatesPerTask: 2000 }
 
 /** A list row draws this many of a site's stations at once (a screenful) … */
 export const STATIONS_FIRST = 6
