@@ -50,13 +50,16 @@ export const SITE_ROWS: ListBudget = { plainUpTo: 50, first: 4, perFrame: 4, ove
  */
 export const ALARM_ROWS: ListBudget = { plainUpTo: 50, first: 50, perFrame: 50, overscan: 6, windowPerFrame: Number.POSITIVE_INFINITY, estimatedAtOnce: 300, estimatesPerTask: 2000 }
 
-/** A list row draws this many of a site's stations at once (a screenful) … */
-export const STATIONS_FIRST = 6
-/**
- * … and the others in groups of this many, each drawn while near the view, one group per drawn
- * frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds.
- */
-export const STATIONS_PER_FRAME = 12
+/** How the list primitive draws a long part in groups, each while near the view. */
+export interface GroupBudget {
+  /** The first group, drawn at once: a screenful … */
+  first: number
+  /** … and each group after it, drawn one per frame while near the view. */
+  per: number
+}
+
+/** A site's stations, in its list row or its overview: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds. */
+export const STATION_GROUPS: GroupBudget = { first: 6, per: 12 }
 
 /** Rows of a chart's table for screen readers made per task: a day of 720 rows at once was a long task of the chart's. */
 export const CHART_TABLE_ROWS_PER_TASK = 120

@@ -1,23 +1,3 @@
-import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
-
-/** The overview's station blocks drawn together, laid out as one. */
-export interface BlockGroup {
-  /** The index of its first block, and how many it holds. */
-  from: number
-  count: number
-}
-
-/** The groups of `total` blocks: a screenful first, then groups of what a frame draws. */
-export function blockGroups(total: number): BlockGroup[] {
-  const groups: BlockGroup[] = []
-  for (let from = 0; from < total;) {
-    const count = Math.min(total - from, from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME)
-    groups.push({ from, count })
-    from += count
-  }
-  return groups
-}
-
 /**
  * The height (px) of `count` of the overview's station blocks of `channels` channels each,
  * with the space below each, in a column of `columnPx`, as their rules lay them out: the time

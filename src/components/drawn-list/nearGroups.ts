@@ -1,7 +1,7 @@
-import type { Scheduler } from '../schedule/types'
-import type { NearView } from '../types'
+import type { Scheduler } from '../../frame/schedule/types'
+import type { NearView } from '../../frame/types'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { useStepsAfterPaint } from '../schedule/staged'
+import { useStepsAfterPaint } from '../../frame/schedule/staged'
 
 export interface NearGroups {
   /** Whether group `index` is drawn now; one not drawn keeps its place at its estimated height. */
