@@ -27,7 +27,7 @@ function hold(page: Page, matches: (url: URL) => boolean) {
 
 /** The boxes of the parts of the first screen, in page pixels. */
 function boxes(page: Page) {
-  return page.locator('.site-list__strip, .site-list__bar, .site-list__tab, .site-list__refresh, .sort-bar__pill, .row-placeholder, .row-placeholder__cell')
+  return page.locator('.site-list__strip, .site-list__bar, .site-list__tab, .site-list__refresh, .sort-bar__pill, .row-placeholder, .row-placeholder li')
     .evaluateAll(elements => elements.map((element) => {
       const { x, y, width, height } = element.getBoundingClientRect()
       return `${[...element.classList].sort().join('.')} ${x},${y} ${width}×${height}`
@@ -45,7 +45,7 @@ test.describe('without JavaScript', () => {
     await expect(page.locator('.site-list__refresh[aria-label="刷新"]')).toBeVisible()
     await expect(page.locator('.sort-bar__pill')).toHaveText([/PM10/, /排序/, /点位名称/])
     await expect(placeholders(page)).toHaveCount(PLACEHOLDERS)
-    await expect(placeholders(page).first().locator('.row-placeholder__cell')).toHaveCount(7)
+    await expect(placeholders(page).first().locator('li')).toHaveCount(7)
     // Drawn by the app's own rules: the rows start below the bars, one column wide.
     const row = await placeholders(page).first().boundingBox()
     const sort = await page.locator('.sort-bar').boundingBox()

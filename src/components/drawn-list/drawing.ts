@@ -1,9 +1,17 @@
 import type { Component, ComputedRef, ShallowRef } from 'vue'
 import type { ListBudget } from '../../frame/schedule/budgets'
 import type { Scheduler } from '../../frame/schedule/types'
-import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import { computed, markRaw, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { useScheduled, useStepsAfterPaint } from '../../frame/schedule/staged'
-import { loadedWindowedList, loadWindowedList } from './chunk'
+
+// The window's component once its chunk is in: a list drawn again (back from the map) has it at once.
+let windowLoaded: Component | undefined
+
+/** Fetches the window's chunk (with the virtualizer), once per run. */
+async function loadWindowedList(): Promise<Component> {
+  windowLoaded ??= markRaw((await import('./WindowedList.vue')).default as Component)
+  return windowLoaded
+}
 
 export interface ListDrawing<T> {
   /** The items drawn plainly, from the top. */
@@ -31,7 +39,7 @@ export function useListDrawing<T>(items: () => readonly T[], budget: ListBudget,
   const scoped = useScheduled(schedule)
   const drawnCount = ref(Number.POSITIVE_INFINITY)
   const drawnList = shallowRef(items())
-  const windowed = shallowRef<Component | undefined>(loadedWindowedList())
+  const windowed = shallowRef<Component | undefined>(windowLoaded)
   const windowedItems = shallowRef<readonly T[]>()
   const windowDrawing = ref(false)
   // Bumped by every new list: a list whose code comes in after a newer list came is not drawn.
@@ -44,7 +52,7 @@ export function useListDrawing<T>(items: () => readonly T[], budget: ListBudget,
     return drawnCount.value < drawnList.value.length
   }, schedule)
 
-  function windowLoaded(): Promise<void> {
+  function whenWindowIn(): Promise<void> {
     return loadWindowedList()
       .then((component) => {
         if (!gone)
@@ -74,7 +82,7 @@ export function useListDrawing<T>(items: () => readonly T[], budget: ListBudget,
       drawWindowed(first)
     }
     else {
-      void windowLoaded().then(() => {
+      void whenWindowIn().then(() => {
         if (!gone && drawnList.value === first)
           drawWindowed(first)
       })
@@ -99,7 +107,7 @@ export function useListDrawing<T>(items: () => readonly T[], budget: ListBudget,
     // The first long list waits for the window's code with the top items it replaces, rather
     // than drawing its own top items to have them drawn again as the code comes in.
     if (isLong(list) && !windowed.value)
-      void windowLoaded().then(drawNew)
+      void whenWindowIn().then(drawNew)
     // A long list, or one replacing many items, comes in a task of its own: reading it filled
     // this one. An empty list replaces the items at once: its message shows with their going.
     else if ((drawn > budget.first || isLong(list)) && list.length > 0)

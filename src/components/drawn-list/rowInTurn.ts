@@ -8,8 +8,5 @@ export const PlainItem = defineComponent((_, { slots }) => () => slots.default?.
 export const ItemInTurn = takenOverInTurn(PlainItem)
 
 /** The plain items in the list's own element, when it has one; in their parent otherwise. */
-export const Holder = defineComponent({
-  inheritAttrs: false,
-  props: { tag: { type: String, default: undefined } },
-  setup: (props, { slots, attrs }) => () => props.tag ? h(props.tag, attrs, slots.default?.()) : slots.default?.(),
-})
+export const Holder = defineComponent((props: { tag?: string }, { slots, attrs }) =>
+  () => props.tag ? h(props.tag, attrs, slots.default?.()) : slots.default?.(), { props: ['tag'], inheritAttrs: false })
