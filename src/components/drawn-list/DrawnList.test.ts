@@ -57,6 +57,16 @@ async function frames(t: ReturnType<typeof list>) {
   return seen
 }
 
+/** A list of 8 replaced by another of 8, whose top items are drawn and the rest still to come. */
+async function replacedAndComing() {
+  const t = list(items('甲', 8))
+  t.shown.value = items('乙', 8)
+  await nextTick()
+  t.frame.task()
+  await nextTick()
+  return t
+}
+
 async function windowIn() {
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -103,11 +113,7 @@ describe('the list primitive replacing items in stages', () => {
   })
 
   it('a list that comes while another is still coming in replaces it from its top', async () => {
-    const t = list(items('甲', 8))
-    t.shown.value = items('乙', 8)
-    await nextTick()
-    t.frame.task()
-    await nextTick()
+    const t = await replacedAndComing()
     t.shown.value = items('丙', 3)
     await nextTick()
     expect((await frames(t)).at(-1)).toEqual(keys(items('丙', 3)))
@@ -173,11 +179,7 @@ describe('the list primitive bringing an item into view', () => {
   })
 
   it('an item still to come, once it is drawn', async () => {
-    const t = list(items('甲', 8))
-    t.shown.value = items('乙', 8)
-    await nextTick()
-    t.frame.task()
-    await nextTick()
+    const t = await replacedAndComing()
     expect(t.handle.value!.bringIntoView('乙7')).toBe(true)
     expect(t.frame.layout.broughtIntoView).toEqual([])
     await frames(t)
