@@ -15,7 +15,6 @@ import { join } from 'node:path'
 import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
-import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, manyStationsWork, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { attempt, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
@@ -69,8 +68,8 @@ say('Building …')
 const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'))
 const bundle = bundleFacts(dist, await buildApp(dist))
 lap = Date.now()
-const samples = new Set(sampleSites().map(s => String(s.GDNAME)))
-const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name).filter(name => !samples.has(name))
+// The list's stand-ins have no names: every demo name shown is the answer's.
+const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name)
 // Served as deployed: HTTPS, so HTTP/2. The list and the static floor are also measured over
 // plain HTTP/1.1, where each request made beside another opens a connection of its own.
 const server = await startBenchServer(dist, { secure: true })

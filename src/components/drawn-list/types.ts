@@ -3,8 +3,8 @@ import type { ListBudget } from '../../frame/schedule/budgets'
 /** What the list primitive is fed, whichever way it draws. */
 export interface DrawnListProps<T> {
   items: readonly T[]
-  /** One key per item, made once per list: a repeated key breaks the drawing. */
-  keys: (items: readonly T[]) => readonly string[]
+  /** One key per item, made once per list: a repeated key breaks the drawing. Without it, an item's key is its place. */
+  keys?: (items: readonly T[]) => readonly string[]
   /** The space (px) an item takes, its gap included, before it is drawn and measured. */
   estimate: (item: T, index: number) => number
   budget: ListBudget

@@ -6,11 +6,11 @@ import { computed, onMounted, onScopeDispose, ref, shallowRef, watch } from 'vue
 import { useScheduled, useStepsAfterPaint } from '../../frame/schedule/staged'
 import { keptWhileHidden } from './sizes'
 
-type WindowedProps<T> = Omit<DrawnListProps<T>, 'keys'> & { keys: readonly string[] }
+type WindowedProps<T> = Omit<DrawnListProps<T>, 'keys'> & { keys?: readonly string[] }
 
 interface Estimates {
   estimate: (index: number) => number
-  key: (index: number) => string
+  key: (index: number) => string | number
 }
 
 /**
@@ -25,7 +25,8 @@ function useEstimates<T>(props: WindowedProps<T>, schedule: Frame['schedule']): 
   const model = shallowRef<Estimates>({ estimate: () => 0, key: String })
   watch(() => [props.items, props.keys, props.estimate] as const, ([items, keys, estimateItem]) => {
     scoped.cancelAll()
-    const key = (index: number) => keys[index]!
+    const keyOf = () => keys ? (index: number) => keys[index]! : (index: number) => index
+    const key = keyOf()
     const atOnce = props.budget.estimatedAtOnce
     if (atOnce === undefined || items.length <= 2 * atOnce) {
       const heights: number[] = []
@@ -51,7 +52,7 @@ function useEstimates<T>(props: WindowedProps<T>, schedule: Frame['schedule']): 
       if (next < items.length - atOnce)
         scoped.task(more)
       else if (moved)
-        model.value = { key: index => keys[index]!, estimate }
+        model.value = { key: keyOf(), estimate }
     }
     scoped.task(more)
   }, { immediate: true })
@@ -159,8 +160,8 @@ export function useWindowedList<T>(props: WindowedProps<T>, frame: Pick<Frame, '
   })
 
   function bringIntoView(key: string): boolean {
-    const index = props.keys.indexOf(key)
-    if (index < 0)
+    const index = props.keys ? props.keys.indexOf(key) : Number(key)
+    if (!(index >= 0 && index < props.items.length))
       return false
     rows.value.scrollToIndex(index, { align: 'start' })
     return true
