@@ -40,6 +40,8 @@ export default defineConfig({
     // Last: it compresses what the others wrote, sw.js included.
     precompressPlugin(),
   ],
+  // Every component is written with setup(): the options API is code the first screen would carry for nothing.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxUnits()] } },
   // Leaflet's module build: its CommonJS build needs the bundler's interop helpers, which land in
   // the chunk of its first user (the map view's) and tie Leaflet's name to that chunk's.

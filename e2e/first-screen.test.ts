@@ -1,12 +1,12 @@
 import type { Page, Route } from '@playwright/test'
 import { FIRST_SCREEN_SELECTOR } from '../src/frame/view/firstScreenMarker'
-import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { expect, test } from './fixtures'
 
-const SAMPLE_NAMES = sampleSites().map(site => site.GDNAME)
+const PLACEHOLDERS = 20
 
 const firstScreen = (page: Page) => page.locator(`#app > ${FIRST_SCREEN_SELECTOR}`)
 const rowNames = (page: Page) => page.locator('.site-row__name')
+const placeholders = (page: Page) => page.locator('.row-placeholder')
 const isEntryScript = (url: URL) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname)
 const isRenewal = (url: URL) => url.pathname.endsWith('/Enterprise/UserReLogin')
 const isListLoad = (url: URL) => url.pathname.endsWith('/Enterprise/GetHomeListforKeyNEW')
@@ -27,7 +27,7 @@ function hold(page: Page, matches: (url: URL) => boolean) {
 
 /** The boxes of the parts of the first screen, in page pixels. */
 function boxes(page: Page) {
-  return page.locator('.site-list__strip, .site-list__bar, .site-list__tab, .site-list__refresh, .sort-bar__pill, .site-row, .site-row__name, .site-row__cell')
+  return page.locator('.site-list__strip, .site-list__bar, .site-list__tab, .site-list__refresh, .sort-bar__pill, .row-placeholder, .row-placeholder li')
     .evaluateAll(elements => elements.map((element) => {
       const { x, y, width, height } = element.getBoundingClientRect()
       return `${[...element.classList].sort().join('.')} ${x},${y} ${width}×${height}`
@@ -37,27 +37,31 @@ function boxes(page: Page) {
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false })
 
-  test('the page itself shows the list\'s first screen: the bar, the sort bar and the 20 sample rows', async ({ page }) => {
+  test('the page itself shows the list\'s first screen: the bar, the sort bar and 20 placeholder rows', async ({ page }) => {
     await page.goto('/')
     await expect(firstScreen(page)).toBeVisible()
     await expect(page.locator('.site-list__tab')).toHaveText(['列表', '地图'])
     await expect(page.locator('.site-list__tab--on')).toHaveText('列表')
     await expect(page.locator('.site-list__refresh[aria-label="刷新"]')).toBeVisible()
     await expect(page.locator('.sort-bar__pill')).toHaveText([/PM10/, /排序/, /点位名称/])
-    await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
-    await expect(page.locator('.site-row').first().locator('.site-row__cell')).toHaveCount(7)
+    await expect(placeholders(page)).toHaveCount(PLACEHOLDERS)
+    await expect(placeholders(page).first().locator('li')).toHaveCount(7)
     // Drawn by the app's own rules: the rows start below the bars, one column wide.
-    const row = await page.locator('.site-row').first().boundingBox()
+    const row = await placeholders(page).first().boundingBox()
     const sort = await page.locator('.sort-bar').boundingBox()
     expect(row!.y).toBeGreaterThanOrEqual(sort!.y + sort!.height - 1)
     expect(row!.width).toBe(390)
+    // Nothing to take for a site: no name, person, badge, reading or time, and busy for a screen reader.
+    await expect(page.locator('.site-list__scroll')).toHaveAttribute('aria-busy', 'true')
+    await expect(page.locator('.site-row, .site-row__badge')).toHaveCount(0)
+    expect((await page.locator('.site-list__scroll').textContent())?.trim()).toBe('加载中')
     // Inert until the app replaces it: none of its buttons takes the focus.
     await page.keyboard.press('Tab')
     await expect(page.locator(':focus')).toHaveCount(0)
   })
 })
 
-test('the app takes the first screen over in place, and the answer\'s rows take the samples\' place without a shift', async ({ page }) => {
+test('the app takes the first screen over in place, and the answer\'s rows take the placeholders\' place without a shift', async ({ page }) => {
   const problems: string[] = []
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning')
@@ -75,12 +79,12 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
   await Promise.all([entry.ready, renewal.ready])
   await page.goto('/', { waitUntil: 'commit' })
   await entry.asked
-  await expect(rowNames(page)).toHaveCount(SAMPLE_NAMES.length)
+  await expect(placeholders(page)).toHaveCount(PLACEHOLDERS)
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every(image => image.complete)
     && [...document.fonts].some(face => face.family.replace(/['"]/g, '') === 'iconfont' && face.status === 'loaded'))
   const before = { boxes: await boxes(page), picture: await page.screenshot() }
   await expect(firstScreen(page)).toHaveCount(1)
-  const drawnFirst = await page.evaluateHandle(() => [...document.querySelectorAll('.site-row__name, .sort-bar')])
+  const drawnFirst = await page.evaluateHandle(() => [...document.querySelectorAll('.row-placeholder, .sort-bar')])
 
   entry.release()
   await renewal.asked
@@ -88,16 +92,15 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
   await expect(firstScreen(page)).toHaveCount(0)
   // Taken over, not drawn anew: the elements painted first are still the page's.
   expect(await drawnFirst.evaluate(elements => elements.every(element => element.isConnected))).toBe(true)
-  await expect(rowNames(page)).toHaveText(SAMPLE_NAMES)
+  await expect(placeholders(page)).toHaveCount(PLACEHOLDERS)
   expect(await boxes(page)).toEqual(before.boxes)
   // The loading indicator over the list is the app's own; the picture under it is the first screen's.
   const after = await page.screenshot({ style: '.frame-overlay, .van-overlay { display: none !important; }' })
   expect(after.equals(before.picture), 'the mounted list looks as the first screen did').toBe(true)
 
   renewal.release()
-  await expect(rowNames(page).first()).not.toHaveText(SAMPLE_NAMES[0]!)
-  await expect(rowNames(page)).not.toHaveCount(0)
-  expect(await rowNames(page).allTextContents()).not.toContain(SAMPLE_NAMES[1])
+  await expect(rowNames(page).first()).toHaveText(/\S/)
+  await expect(placeholders(page)).toHaveCount(0)
   const shifts = await page.evaluate(() => {
     const w = window as unknown as { shifts: number[], shiftObserver: PerformanceObserver }
     w.shiftObserver.takeRecords().forEach(entry => w.shifts.push((entry as unknown as { value: number }).value))
@@ -110,6 +113,27 @@ test('the app takes the first screen over in place, and the answer\'s rows take 
   // The icons and the manifest, kept out of the way of the first paint, are in the head.
   await expect(page.locator('head > link[rel="manifest"][href="manifest.webmanifest"], head > link[rel="icon"]')).toHaveCount(2)
   await expect(page.locator('#head-after-paint')).toHaveCount(0)
+})
+
+test('until the first answer the list shows placeholders, busy, with no site text, badge or reading', async ({ page, demo }) => {
+  // Held at the demo backend well past the checks below; the journey then waits for the answer.
+  await demo.faults('GetHomeListforKeyNEW', { delayMs: 8000, times: 1 })
+  const list = page.locator('.site-list__scroll')
+  await page.goto('/')
+  await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1)
+  await expect.poll(async () => (await demo.requests('GetHomeListforKeyNEW')).length).toBe(1)
+  await expect(placeholders(page)).toHaveCount(PLACEHOLDERS)
+  await expect(list).toHaveAttribute('aria-busy', 'true')
+  await expect(list.getByText('加载中')).toHaveCount(1)
+  await expect(page.locator('.site-row, .site-row__badge, .site-row__value')).toHaveCount(0)
+  expect((await list.textContent())?.trim()).toBe('加载中')
+  // A placeholder is nothing to tap or to reach by the keyboard.
+  await expect(list.locator('[tabindex], button, [role="button"]')).toHaveCount(0)
+
+  await expect(rowNames(page).first()).toHaveText(/\S/, { timeout: 20_000 })
+  await expect(placeholders(page)).toHaveCount(0)
+  await expect(list).not.toHaveAttribute('aria-busy')
+  await expect(list.getByText('加载中')).toHaveCount(0)
 })
 
 for (const [address, title, route] of [
@@ -169,7 +193,7 @@ test('the token renewal and the list load leave before the app\'s script is in, 
   await expect(firstScreen(page)).toHaveCount(1)
   expect(sent).toEqual(['/Enterprise/UserReLogin', '/Enterprise/GetHomeListforKeyNEW'])
   entry.release()
-  await expect(rowNames(page).first()).not.toHaveText(SAMPLE_NAMES[0]!)
+  await expect(rowNames(page).first()).toHaveText(/\S/)
   await expect(page.locator('.frame-loading')).toHaveCount(0)
   expect(sent).toEqual(['/Enterprise/UserReLogin', '/Enterprise/GetHomeListforKeyNEW'])
 })

@@ -78,7 +78,8 @@ test('with a server that takes the connection and never answers, the installed a
   // A request that never ends would hold the page for the whole of the http time-out (a minute).
   await page.reload({ timeout: SHELL_NETWORK_TIMEOUT_MS * 4 })
   await expect(page).toHaveTitle('工地扬尘')
-  await expect(page.locator('.site-row').first()).toBeVisible()
+  // The first screen's placeholders: no answer came to replace them.
+  await expect(page.locator('.row-placeholder').first()).toBeVisible()
   await expect(page.getByRole('tab', { name: '列表' })).toBeVisible()
   // settings.json too comes from the worker's copy: the app starts and takes the first screen over.
   await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1, { timeout: SHELL_NETWORK_TIMEOUT_MS * 3 })

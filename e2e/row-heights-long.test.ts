@@ -10,7 +10,7 @@ test('a long list\'s rows are as tall as their estimates, all along the list', a
   await page.goto('/')
   const sites = await answer
   expect(sites.length).toBe(2000)
-  await expect(page.locator('.site-rows__slot').first()).toBeVisible()
+  await expect(page.locator('.drawn-list__slot').first()).toBeVisible()
   const estimates = await estimatedHeights(page, sites)
   const measured = new Map<number, number>()
   for (const share of [0, 0.25, 0.5, 0.75, 1]) {

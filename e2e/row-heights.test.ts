@@ -7,8 +7,8 @@ import { estimatedHeights, plainRowHeights } from './rowHeights'
 // A row's estimate is its height as drawn: when it is not, measuring a drawn row moves every row
 // below it, and a long list lays itself out twice per frame while it is scrolled.
 
-test('the sample rows are as tall as their estimates but for the lines their long names wrap onto', async ({ page }) => {
-  // The renewal is held: the rows stay the samples the page is created with.
+test('the placeholder rows are as tall as the estimates of their stand-ins', async ({ page }) => {
+  // The renewal is held: the rows stay the placeholders the page is created with.
   let release!: () => void
   const released = new Promise<void>(resolve => (release = resolve))
   await page.route(url => url.pathname.endsWith('/Enterprise/UserReLogin'), async (route: Route) => {
@@ -18,16 +18,8 @@ test('the sample rows are as tall as their estimates but for the lines their lon
   await page.goto('/')
   const samples = sampleSites()
   await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1)
-  await expect(rowNames(page)).toHaveText(samples.map(site => site.GDNAME))
-  const measured = await plainRowHeights(page)
-  // The estimate counts a name's one line; a name longer than that wraps rather than being cut.
-  const extraLines = await rowNames(page).evaluateAll(names => names.map((name) => {
-    const line = Number.parseFloat(getComputedStyle(name).lineHeight)
-    return (name.getBoundingClientRect().height / line - 1) * line
-  }))
-  expect(extraLines.some(px => px > 0)).toBe(true)
-  const estimated = await estimatedHeights(page, samples)
-  expect(measured.map((px, i) => Math.abs(px - extraLines[i]! - estimated[i]!) <= 1)).toEqual(samples.map(() => true))
+  await expect(page.locator('.row-placeholder')).toHaveCount(samples.length)
+  expect(await plainRowHeights(page, '.row-placeholder')).toEqual(await estimatedHeights(page, samples))
   release()
 })
 

@@ -8,8 +8,8 @@ import { expect } from './fixtures'
 // is a pure function of the records and the column's width.
 
 const scroller = (page: Page) => page.locator('.site-list__scroll')
-const plainRows = (page: Page) => page.locator('.site-list__scroll > .site-row')
-const slots = (page: Page) => page.locator('.site-rows__slot')
+const plainRows = (page: Page, row: string) => page.locator(`.site-list__scroll > ${row}`)
+const slots = (page: Page) => page.locator('.drawn-list__slot')
 
 /** What the app estimates for each site at the page's column width. */
 export async function estimatedHeights(page: Page, sites: readonly SiteRecord[]): Promise<number[]> {
@@ -22,20 +22,20 @@ export async function estimatedHeights(page: Page, sites: readonly SiteRecord[])
  * the windowed list measures a row. A row below the first few is laid out only as it comes near
  * the view: each is brought into view, and measured once its parts are laid out.
  */
-export async function plainRowHeights(page: Page): Promise<number[]> {
-  const count = await plainRows(page).count()
+export async function plainRowHeights(page: Page, row = '.site-row'): Promise<number[]> {
+  const count = await plainRows(page, row).count()
   const heights: number[] = []
   for (let i = 0; i < count; i++) {
-    const row = plainRows(page).nth(i)
-    await row.evaluate(element => element.scrollIntoView())
-    await expect.poll(() => row.evaluate(element => element.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
-    heights.push(await row.evaluate((element) => {
+    const box = plainRows(page, row).nth(i)
+    await box.evaluate(element => element.scrollIntoView())
+    await expect.poll(() => box.evaluate(element => element.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }))).toBe(true)
+    heights.push(await box.evaluate((element, selector) => {
       const next = element.nextElementSibling
       const box = element.getBoundingClientRect()
-      return Math.round(next?.classList.contains('site-row')
+      return Math.round(next?.matches(selector)
         ? next.getBoundingClientRect().top - box.top
         : box.height + Number.parseFloat(getComputedStyle(element).marginBottom))
-    }))
+    }, row))
   }
   return heights
 }
@@ -54,7 +54,7 @@ export async function scrollListTo(page: Page, share: number): Promise<void> {
   }, share)
   await expect.poll(() => scroller(page).evaluate((element) => {
     const view = element.getBoundingClientRect()
-    return [...element.querySelectorAll('.site-rows__slot')].some((slot) => {
+    return [...element.querySelectorAll('.drawn-list__slot')].some((slot) => {
       const box = slot.getBoundingClientRect()
       return box.bottom > view.top && box.top < view.bottom
     })

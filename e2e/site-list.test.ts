@@ -3,7 +3,6 @@ import type { SiteListAnswer, SiteRecord } from '../src/common/types'
 import type { DemoControls } from './fixtures'
 import { SITE_PLANS } from '../demo-server/catalog'
 import { MAP_CENTRE } from '../src/common/mapView'
-import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { listAnswer, site, station } from '../src/testing/fixtures'
 import { expect, test } from './fixtures'
 
@@ -50,12 +49,12 @@ function markersInsideMap(page: Page): Promise<number> {
   })
 }
 
-test('the list loads the demo sites in place of the samples', async ({ page, demo }) => {
+test('the list loads the demo sites in place of the placeholders', async ({ page, demo }) => {
   await openList(page)
   const shown = await rowNames(page).allTextContents()
   expect([...shown].sort()).toEqual([...DEMO_NAMES].sort())
-  const samples = new Set(sampleSites().map(s => s.GDNAME))
-  expect(shown.filter(name => samples.has(name))).toEqual([])
+  await expect(page.locator('.row-placeholder')).toHaveCount(0)
+  await expect(page.locator('.site-list__scroll')).not.toHaveAttribute('aria-busy')
   const [load] = await listLoads(demo)
   expect(load!.params.map(([n]) => n)).toEqual(['key', 'Keyword', 'ordertype', 'orderpy', 'ordertddm', 'orderzbmc'])
   expect(load!.query).toMatchObject({ Keyword: '', ordertype: '1', orderpy: '1', ordertddm: '', orderzbmc: 'PM10' })

@@ -125,7 +125,7 @@ async function expectWhole(page: Page, screen: string) {
  * starts from: the first rows, which are laid out before they come into view.
  */
 async function rowHeights(page: Page, sites: readonly SiteRecord[]) {
-  const rows = page.locator('.site-row:not(.site-row--later)')
+  const rows = page.locator('.site-row:not(.drawn-list--later)')
   const measured = await rows.evaluateAll(elements => elements.map(e => e.getBoundingClientRect().height + Number.parseFloat(getComputedStyle(e).marginBottom)))
   const units = await page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 * Math.min(innerWidth, 480))
   const estimate = rowHeightEstimator(units)

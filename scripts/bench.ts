@@ -18,7 +18,6 @@ import process from 'node:process'
 import { createGenerator, DEFAULT_SEED } from '../demo-server/generator'
 import { repoRoot } from '../e2e/harness'
 import { CHART_BUSY_GOAL_MS, CHEAP_PHONE_LCP_RATIO_GOAL, CHEAP_PHONE_LONGEST_TASK_GOAL_MS, CHEAP_PHONE_RETURN_GOAL_MS, START_SCRIPT_GOAL_MS, TAP_RATIO_GOAL } from '../src/frame/schedule/budgets'
-import { sampleSites } from '../src/pages/Index/List/sampleSites'
 import { alarmDayRender, lastSiteReached, launchBareBrowser, listRender, manyStationsWork, mapSwitch, warmUp } from './bench/bareTab'
 import { chartWork, dataShown, heapGrowth, launchBrowser, listWork, protocolFloorUrl, startWork } from './bench/browser'
 import { attempt, CHEAP_PHONE_CPU_SLOWDOWN, chromiumPath, CPU_SLOWDOWN, maskOutput, median, runCount, say } from './bench/common'
@@ -76,8 +75,8 @@ say('Building …')
 const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'))
 const bundle = bundleFacts(dist, await buildApp(dist))
 lap = Date.now()
-const samples = new Set(sampleSites().map(s => String(s.GDNAME)))
-const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name).filter(name => !samples.has(name))
+// The list's stand-ins have no names: every demo name shown is the answer's.
+const demoNames = createGenerator(DEFAULT_SEED).codes().map(c => c.name)
 // Served as deployed: HTTPS, so HTTP/2. The list and the static floor are also measured over
 // plain HTTP/1.1, where each request made beside another opens a connection of its own.
 const server = await startBenchServer(dist, { secure: true })

@@ -92,7 +92,7 @@ describe('bundleFacts', () => {
   it('fails a first screen over the limit, with its figure', () => {
     const list = chunks()
     const [size] = bundleGoals(bundleFacts(dist(PAGE, list, { 'assets/shared.js': 61 * 1024 }), list))
-    expect(size).toMatchObject({ goal: 'first-screen script ≤ 60 KiB gzip', met: false, note: '4 files' })
+    expect(size).toMatchObject({ goal: 'first-screen script ≤ 56 KiB gzip', met: false, note: '4 files' })
     expect(size!.figure).toBeGreaterThan(61)
   })
 })

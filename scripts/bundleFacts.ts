@@ -18,7 +18,7 @@ export function sentBytes(path: string): number {
 }
 
 /** Gzip size of the scripts index.html loads, preloads or names for its early entry, and all they import statically. */
-export const FIRST_SCREEN_MAX_KIB = 60
+export const FIRST_SCREEN_MAX_KIB = 56
 
 /**
  * Bytes, as sent, of index.html and the files it preloads: the first round trip of a new

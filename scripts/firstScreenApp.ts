@@ -1,6 +1,7 @@
 // Loaded by the build through Vite's SSR loader (see firstScreen.ts): the real frame and list
 // page, drawn once to HTML with a frame that does nothing. The page shows its built-in samples;
 // nothing it renders comes from a server.
+import type { App } from 'vue'
 import type { AppContext } from '../src/app/context'
 import type { Settings } from '../src/app/settings'
 import type { NavigationModel } from '../src/frame/navigation'
@@ -59,6 +60,7 @@ function standInFrame(nav: NavigationModel): Frame {
     clock: { now: () => new Date(0), setTimeout: () => 0, clearTimeout: nothing },
     schedule: standInSchedule,
     nearView: { watch: () => nothing },
+    layout: { watchSize: () => nothing, watchPlace: () => nothing, bringIntoView: nothing },
   }
 }
 
@@ -76,15 +78,24 @@ export interface FirstScreen {
   modules: string[]
 }
 
-/** The start page as the app draws it before its first answer, marked inert until the app replaces it. */
-export async function renderFirstScreen(): Promise<FirstScreen> {
+/**
+ * The app as it starts on the start page, on `frame`, set up as the client's start sets it up:
+ * drawn to HTML at build time, and taken over by the hydration check with a frame of its own.
+ */
+export function startPageApp(frameFor: (nav: NavigationModel) => Frame, attributes: Record<string, string> = {}): { app: App, frame: Frame } {
   const nav = createNavigation({ pages: pageTable, startRoute: START_ROUTE })
   nav.reLaunch(START_ROUTE)
-  const frame = standInFrame(nav)
+  const frame = frameFor(nav)
   const context: AppContext = { frame, store: createStore(), api: createApi(frame, SETTINGS.ServerBase), settings: SETTINGS }
-  const app = createSSRApp({ render: () => h(FrameRoot, { nav, tabBar, [FIRST_SCREEN_ATTRIBUTE]: '' }) })
+  const app = createSSRApp({ render: () => h(FrameRoot, { nav, tabBar, ...attributes }) })
   provideFrame(app, frame)
   provideAppContext(app, context)
+  return { app, frame }
+}
+
+/** The start page as the app draws it before its first answer, marked inert until the app replaces it. */
+export async function renderFirstScreen(): Promise<FirstScreen> {
+  const { app } = startPageApp(standInFrame, { [FIRST_SCREEN_ATTRIBUTE]: '' })
   // FrameRoot names the document after the page; the render has no document of its own.
   const global = globalThis as { document?: unknown }
   const hadDocument = 'document' in global

@@ -17,7 +17,6 @@ import { provideAppContext } from './context'
 import { onHide, onLaunch, onShow } from './launch'
 import { pageTable, tabBar } from './pages'
 import { parseSettings } from './settings'
-import SettingsError from './SettingsError.vue'
 import { wayBackFor } from './wayBack'
 
 /**
@@ -49,7 +48,9 @@ export async function bootstrap(root: string | Element) {
   const fetched = await readSettingsText()
   const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
   if (!result.ok) {
-    createApp(SettingsError as Component, { setting: result.setting, problem: result.problem }).mount(root)
+    // In a chunk of its own: a start with sound settings never draws it.
+    const SettingsError = (await import('./SettingsError.vue')).default as Component
+    createApp(SettingsError, { setting: result.setting, problem: result.problem }).mount(root)
     return
   }
   const { settings } = result

@@ -20,6 +20,5 @@ export const privacyText = (): Promise<TextDocument> => import('../pages/agreeme
 export const calendar = () => view(import('../pages/component/my-calendar/my-calendar.vue'))
 export const search = () => view(import('../pages/component/nav-search-input/nav-search-input.vue'))
 export const mapView = () => import('../pages/Index/List/SiteMap.vue').then(m => m.default)
-export const windowedRows = () => import('../pages/Index/List/WindowedRows.vue').then(m => m.default)
 export const later = () => import('./later')
 export const siteMarkers = () => import('../pages/Index/List/siteMarkers')

@@ -7,7 +7,7 @@ import { addressForLog, APP_VERSION, APP_VERSION_CODE, isWebAddress } from './de
 import { createHistoryMirror } from './history'
 import { createFetchHttp } from './http'
 import { createNavigation } from './navigation'
-import { createNearView } from './nearView'
+import { createLayout, createNearView } from './nearView'
 import { createFileSaver } from './saveFile'
 import { browserScheduler } from './schedule/browser'
 import { createKeyValueStorage, webArea } from './storage'
@@ -163,6 +163,7 @@ export function createBrowserFrame(options: { pages: readonly PageDefinition[], 
     clock: browserClock,
     schedule: browserScheduler,
     nearView: createNearView(),
+    layout: createLayout(),
   }
   return {
     frame,

@@ -82,6 +82,15 @@ export interface FakeFrame extends Frame {
     /** Tells the watchers of the app's visibility that it went to the background (false) or came back (true). */
     setVisible: (visible: boolean) => void
   }
+  /** Nothing is measured until a test says so; a size reaches the watcher at once. */
+  layout: Frame['layout'] & {
+    measured: () => Element[]
+    setSize: (element: Element, height: number, width?: number) => void
+    /** Says where a watched element stands in its scroller. */
+    setPlace: (element: Element, top: number) => void
+    /** The elements brought into view, in order. */
+    broughtIntoView: Element[]
+  }
   /** The storage's raw entries; set `storageFull` to make writes fail, to either storage. */
   storageArea: ReturnType<typeof createMemoryArea>
   /** The session storage's raw entries. */
@@ -326,9 +335,34 @@ export function createFakeFrame(options: { pages?: readonly PageDefinition[], st
     setNear: (element, near) => nearWatchers.get(element)?.(near),
   }
 
+  const sizeWatchers = new Map<Element, (size: { width: number, height: number }) => void>()
+  const placeWatchers = new Map<Element, (top: number) => void>()
+  const layout: FakeFrame['layout'] = {
+    watchSize(element, onSize) {
+      sizeWatchers.set(element, onSize)
+      return () => {
+        if (sizeWatchers.get(element) === onSize)
+          sizeWatchers.delete(element)
+      }
+    },
+    watchPlace(_scroller, element, onTop) {
+      placeWatchers.set(element, onTop)
+      return () => {
+        if (placeWatchers.get(element) === onTop)
+          placeWatchers.delete(element)
+      }
+    },
+    setPlace: (element, top) => placeWatchers.get(element)?.(top),
+    measured: () => [...sizeWatchers.keys()],
+    setSize: (element, height, width = 375) => sizeWatchers.get(element)?.({ width, height }),
+    broughtIntoView: [],
+    bringIntoView: element => void layout.broughtIntoView.push(element),
+  }
+
   Object.assign(fake, {
     nav,
     nearView,
+    layout,
     ui,
     http,
     device,

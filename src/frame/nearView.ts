@@ -1,4 +1,4 @@
-import type { NearView } from './types'
+import type { Layout, NearView } from './types'
 
 interface RootWatch {
   observer: IntersectionObserver
@@ -41,6 +41,51 @@ export function createNearView(): NearView {
         callbacks.delete(element)
         observer.unobserve(element)
       }
+    },
+  }
+}
+
+/** One resize observer for every watched part; without it, a part is never measured and keeps its estimate. */
+export function createLayout(): Layout {
+  let observer: ResizeObserver | undefined
+  const callbacks = new Map<Element, (size: { width: number, height: number }) => void>()
+  return {
+    watchSize(element, onSize) {
+      if (typeof ResizeObserver !== 'function')
+        return () => {}
+      observer ??= new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const box = entry.borderBoxSize?.[0]
+          if (box)
+            callbacks.get(entry.target)?.({ width: box.inlineSize, height: box.blockSize })
+        }
+      })
+      callbacks.set(element, onSize)
+      observer.observe(element)
+      return () => {
+        if (callbacks.get(element) !== onSize)
+          return
+        callbacks.delete(element)
+        observer?.unobserve(element)
+      }
+    },
+    watchPlace(scroller, element, onTop) {
+      // Read when a box holding it changes size, which is what moves it (the parts above it drawn).
+      const place = () => {
+        if (scroller.clientHeight === 0)
+          return
+        onTop(Math.round(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop))
+      }
+      place()
+      if (typeof ResizeObserver !== 'function')
+        return () => {}
+      const holders = new ResizeObserver(place)
+      for (let box = element.parentElement; box && box !== scroller; box = box.parentElement)
+        holders.observe(box)
+      return () => holders.disconnect()
+    },
+    bringIntoView(element) {
+      element.scrollIntoView({ block: 'start' })
     },
   }
 }

@@ -246,6 +246,22 @@ export interface NearView {
   watch: (root: Element, element: Element, onChange: (near: boolean) => void) => () => void
 }
 
+/** Sizes of drawn parts as the browser lays them out, and scrolling one into view. */
+export interface Layout {
+  /**
+   * Calls `onSize` with `element`'s border box (px) once it is laid out and after each layout
+   * that changes it, until the cancel is called. Nothing is read while the part is drawn.
+   */
+  watchSize: (element: Element, onSize: (size: { width: number, height: number }) => void) => () => void
+  /**
+   * Calls `onTop` with where `element`'s top stands in `scroller`'s content (px) once it is laid
+   * out, and again whenever a box between the two changes size; not while `scroller` is hidden.
+   */
+  watchPlace: (scroller: Element, element: Element, onTop: (top: number) => void) => () => void
+  /** Scrolls the boxes holding `element` until its top is at the top of the view, less their scroll padding. */
+  bringIntoView: (element: Element) => void
+}
+
 export interface Frame {
   nav: Navigation
   ui: Ui
@@ -263,4 +279,5 @@ export interface Frame {
   /** Every "later" that is about the phone's frames and tasks, not about the user's time. */
   schedule: Scheduler
   nearView: NearView
+  layout: Layout
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { pageScrollerKey, provideFrame } from '../../frame/context'
 import { createFakeFrame } from '../../frame/fake'
-import { ALARM_ROWS_FIRST, ALARMS_FULL_LIMIT } from '../../frame/schedule/budgets'
+import { ALARM_ROWS } from '../../frame/schedule/budgets'
 import AlarmTimeline from './AlarmTimeline.vue'
 import { markerKind } from './markerRule'
 
@@ -62,9 +62,9 @@ describe('the alarm timeline', () => {
     const alarms = [alarm('2019/4/13 17:21:44', 'a'), alarm('2019/4/13 9:02:01', 'b'), alarm('2019/4/13 17:21:44', 'c')]
     const { wrapper } = mountTimeline(alarms)
     expect(rows(wrapper)).toEqual([
-      { time: '2019/4/13 17:21:44', marker: 'first', joined: true, at: undefined, of: undefined },
-      { time: '2019/4/13 9:02:01', marker: 'plain', joined: true, at: undefined, of: undefined },
-      { time: '2019/4/13 17:21:44', marker: 'last', joined: false, at: undefined, of: undefined },
+      { time: '2019/4/13 17:21:44', marker: 'first', joined: true, at: '1', of: '3' },
+      { time: '2019/4/13 9:02:01', marker: 'plain', joined: true, at: '2', of: '3' },
+      { time: '2019/4/13 17:21:44', marker: 'last', joined: false, at: '3', of: '3' },
     ])
     expect(wrapper.findAll('.alarm-timeline__reason').map(r => r.text())).toEqual(['a', 'b', 'c'])
     expect(wrapper.find('.alarm-timeline__empty').exists()).toBe(false)
@@ -77,46 +77,44 @@ describe('the alarm timeline', () => {
     expect(wrapper.get('.alarm-timeline__reason').text()).toBe(payload)
   })
 
-  it(`draws up to ${ALARMS_FULL_LIMIT} alarms whole, at once`, async () => {
+  it(`draws up to ${ALARM_ROWS.plainUpTo} alarms whole in place of none, at once`, async () => {
     const { wrapper } = mountTimeline([])
-    await wrapper.setProps({ alarms: day(ALARMS_FULL_LIMIT), length: ALARMS_FULL_LIMIT })
-    expect(rows(wrapper)).toHaveLength(ALARMS_FULL_LIMIT)
-    expect(wrapper.find('.alarm-timeline__rows--windowed').exists()).toBe(false)
+    await wrapper.setProps({ alarms: day(ALARM_ROWS.plainUpTo), length: ALARM_ROWS.plainUpTo })
+    expect(rows(wrapper)).toHaveLength(ALARM_ROWS.plainUpTo)
+    expect(wrapper.findAll('ol.alarm-timeline__rows')).toHaveLength(1)
+    expect(wrapper.find('.drawn-list__window').exists()).toBe(false)
   })
 
-  it('draws a day of a stuck sensor as a window: a task after its answer, the top rows while its code comes, then the rows in view of the page', async () => {
+  it('draws a day of a stuck sensor as a window of the page, in place of the day before: a task after its answer, then the rows in view', async () => {
     for (const [side, px] of [['clientHeight', 700], ['clientWidth', 375]] as const) {
       vi.spyOn(HTMLElement.prototype, side, 'get').mockImplementation(function (this: HTMLElement) {
         return this.dataset.scroller === '' ? px : 0
       })
     }
-    const { wrapper, frame, scroller } = mountTimeline([], '')
+    const { wrapper, frame, scroller } = mountTimeline(day(19))
     const alarms = day(86_400)
     alarms[50_000]!.BJYY = '持续超标'.repeat(40)
     await wrapper.setProps({ alarms, length: alarms.length })
-    // The answer's task read the alarms: the rows come in a task of their own.
-    expect(wrapper.find('.alarm-timeline__empty').exists()).toBe(true)
+    // The day before stays until the window's code is in and the window draws its first rows.
+    expect(rows(wrapper)).toHaveLength(19)
     frame.task()
-    await nextTick()
-    expect(rows(wrapper)).toEqual(Array.from({ length: ALARM_ROWS_FIRST }, (_, i) => ({
-      time: `2026/12/23 ${i}`,
-      marker: i === 0 ? 'first' : 'plain',
-      joined: true,
-      at: String(i + 1),
-      of: '86400',
-    })))
-
     await vi.dynamicImportSettled()
     await flushPromises()
+    const window = () => wrapper.get('ol.drawn-list__window')
+    frame.layout.setPlace(window().element, 120)
+    await flushPromises()
+    frame.paint()
+    frame.paint()
+    await flushPromises()
     const inView = rows(wrapper)
-    expect(wrapper.find('.alarm-timeline__rows--windowed').exists()).toBe(true)
+    expect(wrapper.findAll('ol.alarm-timeline__rows')).toHaveLength(1)
     expect(inView.length).toBeGreaterThan(10)
     expect(inView.length).toBeLessThan(40)
     expect(inView[0]).toEqual({ time: '2026/12/23 0', marker: 'first', joined: true, at: '1', of: '86400' })
     expect(inView.map(row => row.at)).toEqual(inView.map((_, i) => String(i + 1)))
     // As tall as all the rows: the rows beyond both ends at the height of the first ones until
     // each is estimated, a few thousand per task.
-    const height = () => Number.parseFloat((wrapper.get('.alarm-timeline__rows--windowed').element as HTMLElement).style.height)
+    const height = () => Number.parseFloat((window().element as HTMLElement).style.height)
     const typically = height()
     expect(typically).toBeGreaterThan(86_400 * 40)
     frame.flush()
@@ -143,9 +141,15 @@ describe('the alarm timeline', () => {
     frame.task()
     await vi.dynamicImportSettled()
     await flushPromises()
+    frame.layout.setPlace(wrapper.get('ol.drawn-list__window').element, 0)
+    await flushPromises()
+    frame.paint()
+    await flushPromises()
     expect(rows(wrapper)[0]).toMatchObject({ time: '新 2026/12/23 0', marker: 'first', of: '200' })
-    // A short answer after it is drawn whole at once.
+    // A short answer after it is drawn whole, in the task after its own.
     await wrapper.setProps({ alarms: day(2), length: 2 })
+    frame.task()
+    await nextTick()
     expect(rows(wrapper).map(row => [row.time, row.marker])).toEqual([['2026/12/23 0', 'first'], ['2026/12/23 1', 'last']])
   })
 })

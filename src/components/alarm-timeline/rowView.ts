@@ -15,12 +15,12 @@ export interface AlarmRowView {
   joined: boolean
 }
 
-export function alarmRowView(alarms: readonly AlarmRecord[], index: number, length: number | '', reasonField: ReasonField): AlarmRowView {
-  const alarm = alarms[index]
+/** Row `index` of a timeline of `count` rows, of an answer that said it holds `length`. */
+export function alarmRowView(alarm: AlarmRecord | undefined, index: number, count: number, length: number | '', reasonField: ReasonField): AlarmRowView {
   return {
     time: textOf(alarm?.BJData),
     reason: textOf(alarm?.[reasonField]),
     marker: markerKind(index, length),
-    joined: index < alarms.length - 1,
+    joined: index < count - 1,
   }
 }

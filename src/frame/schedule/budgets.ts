@@ -20,33 +20,46 @@ export const SLICE_CHARS = 64 * 1024
 /** A long answer is decoded from bytes to text this much at a time. */
 export const DECODE_SLICE_BYTES = 256 * 1024
 
-/** Lists up to this many sites are drawn whole; longer ones draw only the rows in view and a few around them. */
-export const FULL_LIST_LIMIT = 50
-/** Rows that replace others: this many come in the first frame … */
-export const ROWS_FIRST = 4
-/** … and this many more in each frame after it. */
-export const ROWS_PER_FRAME = 4
-/** A long list keeps up to this many rows drawn beyond each end of the view, one more per frame. */
-export const WINDOW_OVERSCAN = 3
+/** How the list primitive draws one kind of long list. */
+export interface ListBudget {
+  /** Lists up to this many items are drawn whole; longer ones only the items in view and a few around them. */
+  plainUpTo: number
+  /** Items that replace others: this many come in the first frame (and a long list's top items while its window's code comes) … */
+  first: number
+  /** … and this many more in each frame after it. */
+  perFrame: number
+  /** A long list keeps up to this many items drawn beyond each end of the view … */
+  overscan: number
+  /** … and draws its window this many items per frame, then one more beyond each end per frame. */
+  windowPerFrame: number
+  /** A long list estimates this many items at each end as it is set up; the others take their typical size … */
+  estimatedAtOnce?: number
+  /** … until they are estimated, this many per task after it. */
+  estimatesPerTask?: number
+  /** Items drawn plainly from this one on are laid out only once near the view. */
+  layoutNearFrom?: number
+}
 
-/** Alarm timelines up to this many rows are drawn whole (a few hundred small boxes); longer ones draw the rows in view. */
-export const ALARMS_FULL_LIMIT = 50
-/** Rows a long timeline keeps drawn beyond each end of the view: alarm rows are three lines of text, cheap to draw a few more. */
-export const ALARM_OVERSCAN = 6
-/** A long timeline estimates this many rows at each end as it is set up; the others take their typical height … */
-export const ALARMS_ESTIMATED_AT_ONCE = 300
-/** … until they are estimated, this many per task after it: the line breaking of 86,400 rows at once was 0.6 s at 4× CPU. */
-export const ALARM_ESTIMATES_PER_TASK = 2000
-/** The top rows of a long timeline drawn plainly while the windowed timeline's code comes: a screenful. */
-export const ALARM_ROWS_FIRST = 20
+/** The site list: a row is a screenful of stations and readings, some 500 elements; drawn all at once, a window held a phone for a tenth of a second. */
+export const SITE_ROWS: ListBudget = { plainUpTo: 50, first: 4, perFrame: 4, overscan: 3, windowPerFrame: 1, layoutNearFrom: 4 }
 
-/** A list row draws this many of a site's stations at once (a screenful) … */
-export const STATIONS_FIRST = 6
 /**
- * … and the others in groups of this many, each drawn while near the view, one group per drawn
- * frame: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds.
+ * An alarm timeline: a row is three lines of text, a few hundred small boxes for 50 of them, drawn
+ * at once, and cheap to keep a few more of around the view. The line breaking of 86,400 rows'
+ * estimates at once was 0.6 s at 4× CPU.
  */
-export const STATIONS_PER_FRAME = 12
+export const ALARM_ROWS: ListBudget = { plainUpTo: 50, first: 50, perFrame: 50, overscan: 6, windowPerFrame: Number.POSITIVE_INFINITY, estimatedAtOnce: 300, estimatesPerTask: 2000 }
+
+/** How the list primitive draws a long part in groups, each while near the view. */
+export interface GroupBudget {
+  /** The first group, drawn at once: a screenful … */
+  first: number
+  /** … and each group after it, drawn one per frame while near the view. */
+  per: number
+}
+
+/** A site's stations, in its list row or its overview: a station is some 40 elements, and 2,000 drawn at once held a phone for seconds. */
+export const STATION_GROUPS: GroupBudget = { first: 6, per: 12 }
 
 /**
  * A trend answer longer than this draws only its latest rows, with a note saying so: a month of hours. A million

@@ -25,9 +25,16 @@ async function answerList(t: Awaited<ReturnType<typeof mountList>>, data: unknow
 }
 
 describe('the site list screen', () => {
-  it('opens on the list tab with the 20 sample rows, PM10 and the downward arrow lit', async () => {
+  it('opens on the list tab with 20 placeholders, busy, PM10 and the downward arrow lit', async () => {
     const t = await mountList()
-    expect(t.wrapper.findAll('.site-row')).toHaveLength(20)
+    const list = t.wrapper.get('.site-list__scroll')
+    expect(t.wrapper.findAll('.row-placeholder')).toHaveLength(20)
+    expect(t.wrapper.findAll('.site-row')).toHaveLength(0)
+    expect(list.attributes('aria-busy')).toBe('true')
+    expect(list.get('.visually-hidden').text()).toBe('加载中')
+    // Nothing in a placeholder reads as a site: no text, no badge, no button.
+    expect(t.wrapper.findAll('.row-placeholder').map(row => row.text())).toEqual(Array.from({ length: 20 }, () => ''))
+    expect(list.findAll('.row-placeholder [role="button"], .row-placeholder [style]')).toHaveLength(0)
     expect(t.wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('列表')
     expect(t.wrapper.get('.sort-bar__name').text()).toBe('PM10')
     expect(t.wrapper.get('.sort-bar__arrow--on').attributes('data-arrow')).toBe('down')
@@ -100,8 +107,37 @@ describe('the site list screen', () => {
     expect(t.wrapper.get('.site-list__map').classes()).toContain('site-list__pane--away')
   })
 
+  it('the first answer takes the placeholders and the busy mark off the list', async () => {
+    const t = await mountList()
+    await answerList(t, listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    t.frame.flush()
+    await flushPromises()
+    expect(t.wrapper.findAll('.row-placeholder')).toHaveLength(0)
+    expect(t.wrapper.findAll('.site-row__name').map(name => name.text())).toEqual(['甲', '乙'])
+    expect(t.wrapper.get('.site-list__scroll').attributes('aria-busy')).toBeUndefined()
+    expect(t.wrapper.find('.site-list__scroll .visually-hidden').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the site opened last, once the first answer is drawn', 1, ['s1']],
+    ['nothing when the site opened last is not in the answer', -1, []],
+  ])('brings into view %s', async (_, chosen, brought) => {
+    const t = await mountList()
+    const sites = [site({ GDCODE: 's0' }), site({ GDCODE: 's1' }), site({ GDCODE: 's2' })]
+    t.store.commit('clickDw', chosen >= 0 ? sites[chosen]! : site({ GDCODE: 'elsewhere' }))
+    await answerList(t, listAnswer(sites))
+    t.frame.flush()
+    await flushPromises()
+    expect(t.frame.layout.broughtIntoView.map(row => (row as HTMLElement).dataset.listKey)).toEqual(brought)
+    expect(t.frame.layout.broughtIntoView.every(row => row.classList.contains('site-row'))).toBe(true)
+  })
+
   it('a tap on a row head opens that site in the overview', async () => {
     const t = await mountList()
+    await answerList(t, listAnswer([site(), site(), site()]))
+    t.frame.flush()
+    await flushPromises()
+    t.frame.nav.calls.length = 0
     await t.wrapper.findAll('.site-row__head')[2]!.trigger('click')
     expect(t.frame.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/tabBar/Index/Index' }])
     expect((t.store.state.clickDw as { GDNAME: string }).GDNAME).toBe(t.wrapper.findAll('.site-row__name')[2]!.text())

@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { pageScrollerKey, provideFrame } from '../../../frame/context'
 import { createFakeFrame } from '../../../frame/fake'
-import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
+import { STATION_GROUPS } from '../../../frame/schedule/budgets'
 import { reading, site, station } from '../../../testing/fixtures'
 import SiteRow from './SiteRow.vue'
+
+const { first: STATIONS_FIRST, per: STATIONS_PER_FRAME } = STATION_GROUPS
 
 function mountRow(record: SiteRecord, expanded = true, frame = createFakeFrame()) {
   const scroller = document.createElement('div')
@@ -113,7 +115,7 @@ describe('a site row', () => {
     const stations = Array.from({ length: 200 }, (_, i) => station({ TM: `T${i}` }))
     const w = mountRow(site({ TheDatalist: stations }), true, frame)
     const times = () => w.findAll('.site-row__time').map(t => t.text())
-    const groups = () => w.findAll('.site-row__group--later').map(g => g.element as HTMLElement)
+    const groups = () => w.findAll('.drawn-groups__group--later').map(g => g.element as HTMLElement)
     const timesOf = (from: number, to: number) => stations.slice(from, to).map(s => `时间：${s.TM}`)
     // In a 375 px column a station of seven readings is its title (35 px) and four lines (33 px each), 6 px apart.
     const groupPx = (count: number) => count * (35 + 4 * 33) + (count - 1) * 6

@@ -1,74 +1,46 @@
 import type { ReadingRecord, SiteRecord } from '../../../common/types'
+import { markRaw } from 'vue'
 
-// The rows a freshly created list page shows until the first answer replaces them.
-// Names, identifiers, positions and values are made up.
+// The rows a freshly created list page holds until the first answer replaces them: stand-ins
+// that are drawn as placeholders, of the shape of real rows (one station of seven readings,
+// two with the four gases too), so that the first screen keeps its layout. They carry nothing
+// to read: no name, person, number, reading or time.
 
-const DAY = '2024-06-18'
-const MINUTES = ['10:05:00', '10:10:00'] as const
+const READINGS = 7
+const WITH_GASES = 11
+const ROWS_WITH_GASES = new Set([12, 15])
 
-const BASIC = [
-  ['PM10', '纳克/立方米'],
-  ['噪音', '分贝'],
-  ['温度', '摄氏度'],
-  ['湿度', '%'],
-  ['风速', '米/秒'],
-  ['风向', '[角]度'],
-  ['大气压', '千帕'],
-] as const
+const emptyReading = (): ReadingRecord => ({ ZBNAME: '', ZBDW: '', VALUE: '' })
 
-const GASES = [
-  ['SO2', 'ug/m3'],
-  ['NO2', 'ug/m3'],
-  ['CO', 'mg/m3'],
-  ['O3', 'ug/m3'],
-] as const
+const standIns = new WeakSet<object>()
 
-type Row = [gdcode: string, code: string, name: string, lttd: number, lgtd: number, minute: 0 | 1, basic: string[], gases?: string[]]
+/** Whether `site` is one of the stand-ins, to be drawn as a placeholder. */
+export const isStandIn = (site: object): boolean => standIns.has(site)
 
-const ROWS: Row[] = [
-  ['088ae69a-2c6b-484d-aac4-8c87bb4b635f', '71056604-C534-4FB4-9A62-43FFFCD9A3B1', '甘井子区红旗西路住宅小区一期土建及室外配套工程', 39.281616, 121.567631, 0, ['28.7', '72.9', '19.0', '77.8', '2.0', '333.0', '102.11']],
-  ['0c2a1458-18a5-4d71-adc8-ef9fe1c647ed', '88E04F1D-79F9-4E03-98D8-C33D67739F30', '金州区拥政街道雨污分流市政管网改造提升工程', 39.057224, 121.946099, 1, ['25.1', '45.6', '26.5', '57.0', '3.4', '355.0', '100.39']],
-  ['0e88b2df-682b-4e4f-b163-638a4ed96bec', '5E511DCE-97E4-4053-BD7B-CF497FEF9F93', '沙河口区马栏广场周边道路及地下空间改造项目', 39.093104, 121.639349, 0, ['100.8', '45.7', '19.7', '77.6', '3.1', '230.0', '101.02']],
-  ['1f33d553-e755-45f1-ad37-06c7abeb31b5', '1743E40A-32BD-4D76-99BD-1F8BF05EA474', '中山区南山路人行天桥及两侧步道景观提升工程', 38.854582, 121.513387, 1, ['137.8', '71.3', '15.6', '37.4', '3.9', '53.0', '100.82']],
-  ['2b9c72fe-1a37-4855-911a-91d400e9f853', '03AA64EB-1C9F-4510-BD42-664B7E719F62', '西岗区八一路商业综合楼主体结构及幕墙施工项目', 39.25132, 121.474033, 0, ['58.2', '53.3', '22.3', '70.6', '4.6', '77.0', '101.69']],
-  ['55e52472-cd99-41ac-ac83-8be23f0a7592', 'D7EE8255-B482-49FF-952E-8EEECBA959B2', '高新园区黄浦路科技创新大厦二期土建施工项目', 39.313977, 121.711222, 1, ['76.3', '65.0', '23.5', '60.4', '4.1', '217.0', '101.46']],
-  ['5820b1cd-250a-4e7f-b28c-6aee86035ef6', 'AAB67B6C-E81D-4CC6-859A-42BEC912F512', '旅顺口区水师营街道主干道路拓宽及排水改造工程', 38.809667, 121.428833, 0, ['38.3', '52.3', '18.7', '49.2', '3.7', '209.0', '101.12']],
-  ['5b7e70b0-48e5-4562-9689-619ec83120bf', 'E8775526-64EE-44AA-96FE-5D720410F4B8', '甘井子区辛寨子小学新建教学楼及风雨操场工程', 39.326517, 121.908352, 1, ['42.4', '55.4', '15.1', '71.4', '2.2', '61.0', '100.54']],
-  ['76ecfae7-66e8-46a7-9308-56ba11ee8238', 'BFDB3AA2-2234-4708-8D3B-F73F72CA1F21', '金州区友谊街道棚户区改造安置小区三期建设工程', 38.85695, 122.062162, 0, ['107.3', '65.3', '23.6', '60.1', '3.3', '312.0', '102.12']],
-  ['8f5f55d6-ecae-4bcf-91c9-bcfdcd34376a', 'FFF53494-6302-4E6C-958D-BD7892147274', '中山区青泥洼桥地下通道及出入口改造施工项目', 39.198529, 122.116338, 1, ['60.8', '48.8', '19.3', '66.2', '5.9', '176.0', '100.52']],
-  ['94c95f1a-af16-4ff5-98e1-943b089d525a', '4783EF1E-810F-46A8-9E3F-EEEFD41BBB4A', '沙河口区西南路快速化拓宽及沿线绿化配套工程', 39.13905, 121.851861, 0, ['115.1', '56.5', '14.9', '73.2', '1.8', '359.0', '101.93']],
-  ['9da9c082-99e7-49e1-9815-6b6f56c753c9', 'C07D44B4-9C79-40AD-8A96-F6266CBFCCB4', '开发区金马路商务综合楼基坑支护及主体施工项目', 39.083094, 121.822669, 1, ['134.3', '67.3', '22.4', '48.6', '3.5', '64.0', '101.07']],
-  ['b58a40cb-fa1e-43e3-a61d-ff1d185feff8', 'F50C31B1-65B2-4ED9-A3B7-88A8650739D6', '甘井子区姚家污水处理厂提标改建及配套管网工程', 39.093432, 121.535593, 0, ['111.0', '71.8', '25.9', '45.1', '4.0', '297.0', '101.47'], ['18.4', '36.2', '0.62', '88.5']],
-  ['b59561fb-26c0-49a6-b886-2443ebe64cd6', '15FFAC84-A3BB-42C4-B461-07C2AEAD0AEF', '高新园区七贤岭软件产业楼及地下车库建设项目', 39.079535, 121.980833, 1, ['30.9', '70.8', '15.4', '59.1', '1.4', '40.0', '101.40']],
-  ['b84e1f85-0b5b-4112-8486-9c0b4860eaa7', '51E8D6F4-1794-463D-AAAF-99EDAC818A1B', '西岗区北京街老旧小区外墙保温及管线改造工程', 38.828937, 122.02502, 0, ['54.5', '66.8', '16.3', '43.0', '2.4', '110.0', '101.08']],
-  ['c55ac2db-fcdb-41fc-a880-988b29d29cf8', '734AC73B-FCB6-4268-BA7E-82DB28A5401A', '旅顺口区三涧堡砂石料场生态修复及扬尘治理工程', 39.324046, 122.063651, 1, ['59.6', '57.7', '26.8', '75.8', '2.8', '264.0', '101.63'], ['24.7', '41.9', '0.85', '102.3']],
-  ['db8b51b2-7739-4f5c-8730-fdd0ebf12d57', 'C8489B94-7750-4DA3-AB25-11072D8D455A', '金州区站前街道商贸中心新建工程及市政配套项目', 39.15415, 121.671951, 0, ['22.6', '64.0', '19.0', '37.5', '2.2', '244.0', '101.10']],
-  ['e6a3df2c-3ccc-48f6-bd19-3cc63632915f', 'A8ADED35-685F-4D51-8783-108BA75FE4D8', '甘井子区营城子物流储运仓库及装卸平台建设工程', 39.353581, 121.437822, 1, ['105.0', '73.2', '20.7', '50.6', '4.5', '159.0', '101.80']],
-  ['f834b5d9-3b18-4f2f-b121-2bd22fc825ba', '005BAF48-786D-44CF-B350-8B7134E0F684', '中山区解放路立体停车楼及周边道路改造施工工程', 39.354273, 122.121542, 0, ['117.6', '73.9', '19.4', '61.5', '4.8', '324.0', '100.27']],
-  ['f8a903fe-deda-45ce-889c-2f0fcfb4ba6e', 'D1E77351-FB83-4E61-A794-B0107726140D', '沙河口区李家街住宅小区二期高层住宅楼施工项目', 39.008165, 121.942049, 1, ['102.9', '66.4', '20.9', '41.2', '3.7', '270.0', '101.40']],
-]
-
-function readings(names: readonly (readonly [string, string])[], values: readonly string[]): ReadingRecord[] {
-  return names.map(([ZBNAME, ZBDW], i) => ({ ZBNAME, ZBDW, VALUE: values[i]! }))
-}
-
-/** The built-in sample list of 20 sites, a fresh copy on every call. */
+/**
+ * The built-in stand-in list of 20 sites, a fresh copy on every call; keys are short, one per
+ * row. Kept out of reactivity, as an answer's sites are: the page's state hands out the records
+ * themselves, which is how they are known again.
+ */
 export function sampleSites(): SiteRecord[] {
-  return ROWS.map(([GDCODE, CODE, GDNAME, LTTD, LGTD, minute, basic, gases], i) => ({
-    GDCODE,
-    GDNAME,
+  return markRaw(Array.from({ length: 20 }, (_, i) => ({
+    GDCODE: `~${i}`,
+    GDNAME: '',
     FZR: '',
     TEL: '',
-    LGTD,
-    LTTD,
+    LGTD: 0,
+    LTTD: 0,
     TheDatalist: [{
-      STNM: GDNAME,
-      CODE,
-      status: '0',
-      TM: `${DAY} ${MINUTES[minute]}`,
-      SBMN: `D${String(20240618001 * 100 + i + 1).padStart(13, '0')}`,
-      TheZBlist: [...readings(BASIC, basic), ...(gases ? readings(GASES, gases) : [])],
+      STNM: '',
+      CODE: `~${i}`,
+      status: '',
+      TM: '',
+      SBMN: '',
+      TheZBlist: Array.from({ length: ROWS_WITH_GASES.has(i) ? WITH_GASES : READINGS }, emptyReading),
     }],
     show: false,
+  })).map((site) => {
+    standIns.add(site)
+    return site
   }))
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
 import type { MapMarker } from './markers'
-import { computed, markRaw, reactive, shallowRef, toRaw } from 'vue'
+import { computed, markRaw, reactive, readonly, ref, shallowRef, toRaw } from 'vue'
 import { createFailedLoad, endUnanswered } from '../../../common/failedLoad'
 import { isRecord } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
@@ -74,8 +74,8 @@ export function createSiteList(ctx: AppContext) {
   // Loads are not cancelled; only the answer to the newest one is applied,
   // so a quick second tap cannot leave the rows in an order the arrows do not show.
   const requests = latestOnly()
-  // The built-in sample rows stand until the first answer; they are no one's sites.
-  let samplesShown = true
+  // The built-in stand-in rows stand until the first answer; they are no one's sites, drawn as placeholders.
+  const samplesShown = ref(true)
   // Whether the last load failed, and since when the rows shown are there.
   const loads = createFailedLoad(frame.clock)
   let cancelKeeping = () => {}
@@ -106,7 +106,7 @@ export function createSiteList(ctx: AppContext) {
   }
 
   function showSites(sites: SiteRecord[], options: IndicatorOption[]) {
-    samplesShown = false
+    samplesShown.value = false
     state.ZBdata = options
     state.getlist_arry = sites
     store.commit('getlistArry', sites)
@@ -210,14 +210,14 @@ export function createSiteList(ctx: AppContext) {
 
   /** Empties the sites and the markers, so the list shows its empty-list line. */
   function emptyList() {
-    samplesShown = false
+    samplesShown.value = false
     state.getlist_arry = []
     markedSites.value = []
   }
 
   /** A first load that brought no sites: the samples go, so no one takes them for theirs. */
   function leaveSamples() {
-    if (samplesShown)
+    if (samplesShown.value)
       emptyList()
   }
 
@@ -227,6 +227,7 @@ export function createSiteList(ctx: AppContext) {
 
   return {
     state,
+    samplesShown: readonly(samplesShown),
     /** Whether the last load failed, and since when the rows shown are there. */
     load: loads.mark,
     getlist_fn,

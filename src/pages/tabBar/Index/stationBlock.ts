@@ -1,27 +1,8 @@
 import type { OverviewChannelRecord, StationRecord } from '../../../common/types'
 import type { StationBadge } from '../../Index/List/badge'
 import { isRecord, recordsOf, textOf } from '../../../common/guards'
-import { STATIONS_FIRST, STATIONS_PER_FRAME } from '../../../frame/schedule/budgets'
 import { stationBadge } from '../../Index/List/badge'
 import { valueText } from '../channelText'
-
-/** The overview's station blocks drawn together, laid out as one. */
-export interface BlockGroup {
-  /** The index of its first block, and how many it holds. */
-  from: number
-  count: number
-}
-
-/** The groups of `total` blocks: a screenful first, then groups of what a frame draws. */
-export function blockGroups(total: number): BlockGroup[] {
-  const groups: BlockGroup[] = []
-  for (let from = 0; from < total;) {
-    const count = Math.min(total - from, from === 0 ? STATIONS_FIRST : STATIONS_PER_FRAME)
-    groups.push({ from, count })
-    from += count
-  }
-  return groups
-}
 
 /**
  * The height (px) of `count` of the overview's station blocks of `channels` channels each,

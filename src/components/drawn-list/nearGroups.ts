@@ -1,13 +1,13 @@
-import type { Scheduler } from '../schedule/types'
-import type { NearView } from '../types'
+import type { Scheduler } from '../../frame/schedule/types'
+import type { NearView } from '../../frame/types'
 import { onScopeDispose, shallowRef, watch } from 'vue'
-import { useStepsAfterPaint } from '../schedule/staged'
+import { useStepsAfterPaint } from '../../frame/schedule/staged'
 
 export interface NearGroups {
   /** Whether group `index` is drawn now; one not drawn keeps its place at its estimated height. */
   drawn: (index: number) => boolean
-  /** The ref of group `index`'s box, by which its distance to the view is watched. */
-  place: (index: number) => (element: unknown) => void
+  /** Group `index`'s box as drawn (or none), by which its distance to the view is watched. */
+  place: (index: number, element: unknown) => void
 }
 
 /**
@@ -68,25 +68,15 @@ export function useNearGroups(count: () => number, restart: () => unknown, root:
   })
   onScopeDispose(() => [...boxes.keys()].forEach(forget))
 
-  const refs = new Map<number, (element: unknown) => void>()
   return {
     drawn: index => index < always || drawnSet.value.has(index),
-    place(index) {
-      let ref = refs.get(index)
-      if (!ref) {
-        ref = (element) => {
-          if (index < always || element === boxes.get(index))
-            return
-          if (!(element instanceof Element)) {
-            forget(index)
-            return
-          }
-          boxes.set(index, element)
-          watchBox(index, element)
-        }
-        refs.set(index, ref)
-      }
-      return ref
+    place(index, element) {
+      if (index < always || element === boxes.get(index))
+        return
+      if (!(element instanceof Element))
+        return forget(index)
+      boxes.set(index, element)
+      watchBox(index, element)
     },
   }
 }

@@ -1,0 +1,1 @@
+export { default as ClientOnly } from './ClientOnly.vue'
