@@ -122,6 +122,23 @@ test.describe('the age of a reading', () => {
     await expect(ages(page)).toHaveText('数据延迟 41 分钟')
   })
 
+  test('in the list row: 39 minutes, 41 two minutes later, none on a fresh row', async ({ page, demo }) => {
+    const answer: SiteListAnswer = world.siteList(DEMO_NOW)
+    const [stale, fresh] = answer.Data
+    stale!.TheDatalist[0]!.TM = '2026-12-23 09:51:00'
+    fresh!.TheDatalist[0]!.TM = '2026-12-23 10:29:00'
+    await demo.faults('GetHomeListforKeyNEW', { answer })
+    await openList(page)
+    const row = (name: string) => page.locator('.site-row').filter({ has: page.locator('.site-row__name', { hasText: name }) }).first()
+    const firstTime = (name: string) => row(name).locator('.site-row__time').first()
+    await expect(firstTime(stale!.GDNAME).locator('.reading-age')).toHaveText('数据延迟 39 分钟')
+    await expect(firstTime(stale!.GDNAME).locator('.site-row__time-text')).toHaveText('2026-12-23 09:51:00')
+    await expect(firstTime(fresh!.GDNAME).locator('.site-row__time-text')).toHaveText('2026-12-23 10:29:00')
+    await expect(firstTime(fresh!.GDNAME).locator('.reading-age')).toHaveCount(0)
+    await page.clock.fastForward(2 * MINUTE)
+    await expect(firstTime(stale!.GDNAME).locator('.reading-age')).toHaveText('数据延迟 41 分钟')
+  })
+
   test('in days from 48 hours; none on a fresh reading', async ({ page, demo }) => {
     await openSite(page, SITE)
     await expect(ages(page)).toHaveCount(0)
