@@ -82,8 +82,19 @@ class BidiPage implements BrowserPage {
     })
   }
 
+  /**
+   * A click where the element stands now, as a finger would land: puppeteer's own click scrolls
+   * first, which lays out rows above the element that were laid out only near the view, and the
+   * point it then clicks belongs to another row.
+   */
   click(element: ElementRef): Promise<void> {
-    return command('click', () => (element as ElementHandle).click())
+    return command('click', async () => {
+      const { x, y } = await (element as ElementHandle).evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+      })
+      await this.page.mouse.click(Math.round(x), Math.round(y))
+    })
   }
 
   sendKeys(element: ElementRef, text: string): Promise<void> {

@@ -5,7 +5,7 @@ describe('markEngine', () => {
   it.each([
     ['Apple Computer, Inc.', 'webkit'],
     ['Google Inc.', undefined],
-    ['', undefined],
+    ['', 'gecko'],
   ])('marks the document of vendor %j as %s', (vendor, engine) => {
     const root = document.createElement('html')
     markEngine(root, vendor)
