@@ -197,7 +197,7 @@ test('a site name that hides its ending reaches the share sheet as it reads', as
   await noLoading(page)
   await openMoreTab(page)
   await exportEntry(page).click()
-  await expect(page.getByText('已导出', { exact: true })).toBeVisible()
+  await expect(toast(page, '已导出')).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { sharedNames: string[] }).sharedNames)).toEqual([`报表gpj.exe-${TODAY}.csv`])
 })
 

@@ -91,7 +91,8 @@ test('with a server that holds every answer, the installed app paints its first 
   gate.hold = new Promise<void>(resolve => release = resolve)
   gate.asked = []
   await page.reload({ waitUntil: 'commit' })
-  await expect(page.locator('.site-row').first()).toBeVisible()
+  // The first screen's placeholders: no answer comes to replace them.
+  await expect(page.locator('.row-placeholder').first()).toBeVisible()
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
   // Painted while the server has answered nothing: the page was never asked of it.
   expect(gate.asked).not.toContain('/')
