@@ -48,6 +48,7 @@ export default defineConfig({
   resolve: { alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }] },
   build: {
     target: 'es2020',
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     // Chunks named by their own code, so that an update costs what changed (scripts/chunking.ts).
     rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) } } },

@@ -8,7 +8,6 @@ import { createHistoryMirror } from './history'
 import { createFetchHttp } from './http'
 import { createNavigation } from './navigation'
 import { createLayout, createNearView } from './nearView'
-import { createFileSaver } from './saveFile'
 import { browserScheduler } from './schedule/browser'
 import { createKeyValueStorage, webArea } from './storage'
 import { createVantUi } from './ui'
@@ -85,7 +84,9 @@ function createBrowserDevice(appId: string, area: () => StorageArea): Device {
           navigator.geolocation.clearWatch(id)
       }
     },
-    saveFile: createFileSaver(window, browserClock),
+    // Its code is fetched with the first file asked for: only a tap on 导出 asks for one.
+    saveFile: (name, content, type) => import('./saveFile')
+      .then(code => code.createFileSaver(window, browserClock)(name, content, type), () => 'failed' as const),
     watchOnline(callback) {
       window.addEventListener('online', callback)
       return () => window.removeEventListener('online', callback)

@@ -1,3 +1,5 @@
+import { browserScheduler } from './schedule/browser'
+
 /** What stays reachable beside an open dialog: the toast and the loading indicator say their text. */
 const LEFT_ALIVE = '.frame-overlay, .frame-loading-mask, .frame-announcer'
 
@@ -20,8 +22,6 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
  * focus back to `opener`, the control that had it before the dialog came, or to the page's title
  * when that control is gone.
  */
-export type HoldModal = typeof holdModal
-
 export function holdModal(dialog: HTMLElement, escape: () => void, opener: Element | null): () => void {
   const made = [...document.body.children].filter((element): element is HTMLElement =>
     element instanceof HTMLElement && element !== dialog && !element.contains(dialog) && !element.matches(LEFT_ALIVE) && !element.hasAttribute('inert'))
@@ -63,4 +63,34 @@ export function holdModal(dialog: HTMLElement, escape: () => void, opener: Eleme
     const back = canTakeFocus(opener) ? opener : pageTitle()
     back?.focus({ preventScroll: true })
   }
+}
+
+/**
+ * Vant points aria-labelledby at the title text itself; name the dialog by its title and text
+ * elements instead. Then hold it modal until `closed` settles. Escape answers as the cancel
+ * button, or as the only button unless that one leads out of the app.
+ */
+export function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, escapable: boolean) {
+  browserScheduler.task(() => {
+    const dialog = document.querySelector<HTMLElement>(`.${className}`)
+    const title = dialog?.querySelector('.van-dialog__header')
+    const message = dialog?.querySelector('.van-dialog__message')
+    if (!dialog)
+      return
+    dialog.setAttribute('aria-modal', 'true')
+    const escape = () => escapable && dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+    const release = holdModal(dialog, escape, opener)
+    closed.then(release, release)
+    if (title) {
+      title.id = `${className}-title`
+      dialog.setAttribute('aria-labelledby', title.id)
+    }
+    else {
+      dialog.removeAttribute('aria-labelledby')
+    }
+    if (message) {
+      message.id = `${className}-text`
+      dialog.setAttribute('aria-describedby', message.id)
+    }
+  })
 }

@@ -1,42 +1,10 @@
-import type { HoldModal } from './modal'
 import type { Overlay } from './overlays'
 import type { Navigation, Ui } from './types'
 import { liveRegion, showLoadingOverlay, showToastOverlay } from './overlays'
-import { browserScheduler } from './schedule/browser'
 import { TOAST_MS } from './types'
 // Vant's variables here, before global.css overrides some of them; the rules of its parts come
 // with the chunks that show them (the dialog, the pull-down).
 import 'vant/es/style/base.css'
-
-/**
- * Vant points aria-labelledby at the title text itself; name the dialog by its title and text
- * elements instead. Then hold it modal until `closed` settles. Escape answers as the cancel
- * button, or as the only button unless that one leads out of the app.
- */
-function labelAndHoldDialog(className: string, closed: Promise<unknown>, opener: Element | null, holdModal: HoldModal, escapable: boolean) {
-  browserScheduler.task(() => {
-    const dialog = document.querySelector<HTMLElement>(`.${className}`)
-    const title = dialog?.querySelector('.van-dialog__header')
-    const message = dialog?.querySelector('.van-dialog__message')
-    if (!dialog)
-      return
-    dialog.setAttribute('aria-modal', 'true')
-    const escape = () => escapable && dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
-    const release = holdModal(dialog, escape, opener)
-    closed.then(release, release)
-    if (title) {
-      title.id = `${className}-title`
-      dialog.setAttribute('aria-labelledby', title.id)
-    }
-    else {
-      dialog.removeAttribute('aria-labelledby')
-    }
-    if (message) {
-      message.id = `${className}-text`
-      dialog.setAttribute('aria-describedby', message.id)
-    }
-  })
-}
 
 /** Dialogs on Vant; the toast and the loading indicator are the frame's own elements. */
 export function createVantUi(nav: Navigation): Ui {
@@ -60,7 +28,7 @@ export function createVantUi(nav: Navigation): Ui {
     // Before Vant's popup takes the focus to its own box.
     const opener = document.activeElement
     import('./vantDialog')
-      .then(({ showDialog, holdModal }) => {
+      .then(({ showDialog, labelAndHoldDialog }) => {
         const closed = showDialog({
           className,
           title: options.title,
@@ -71,7 +39,7 @@ export function createVantUi(nav: Navigation): Ui {
           allowHtml: false,
           closeOnPopstate: false,
         })
-        labelAndHoldDialog(className, closed, opener, holdModal, options.showCancel === true || options.leavesApp !== true)
+        labelAndHoldDialog(className, closed, opener, options.showCancel === true || options.leavesApp !== true)
         return closed.then(() => answer(true), () => answer(false))
       }, () => {
         // The dialog's code could not be had (offline before it was ever cached): the browser's own box says it.

@@ -8,5 +8,5 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 
-export { holdModal } from './modal'
+export { labelAndHoldDialog } from './modal'
 export { showDialog } from 'vant'
