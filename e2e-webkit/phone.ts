@@ -76,7 +76,10 @@ function withErrorProbe(fetch: Fetch): Fetch {
     const { pathname } = new URL(request.url)
     if (pathname === PROBE_PATH)
       return new Response(PROBE, { headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' } })
-    if (pathname !== '/' && pathname !== '/index.html')
+    // Only into a page the browser opens: the worker keeps index.html as built, checked against
+    // its integrity, and a page it serves offline has no probe (the tab's record stays).
+    const opened = request.headers.get('Sec-Fetch-Dest') === 'document' || !request.headers.has('Sec-Fetch-Dest')
+    if ((pathname !== '/' && pathname !== '/index.html') || !opened)
       return fetch(request, bindings)
     // Asked for uncompressed, so that the page can be read and written here.
     const headers = new Headers(request.headers)
