@@ -27,7 +27,7 @@ import { realRowIndexSource } from './bench/probe'
 import { format, goal, goalLines, lighthouseTable, line } from './bench/report'
 import { PROTOCOL_FLOOR_PATH, startBenchServer, STATIC_FLOOR_PATH } from './bench/servers'
 import { firstRealRows, installedFirstPaint, tapToPainted } from './bench/visits'
-import { buildApp, bundleFacts, bundleGoals, bundleLines, FIRST_SCREEN_MAX_KIB, scriptGzipKiB } from './bundleFacts'
+import { BEFORE_DATA_MAX_KIB, buildApp, bundleFacts, bundleGoals, bundleLines, scriptGzipKiB } from './bundleFacts'
 
 maskOutput()
 const RUNS = runCount()
@@ -333,7 +333,7 @@ const goals: Goal[] = [
   goal('… and at its opening', thread.stationsOpen.longestTaskMs, 'max', 100, ' ms', worst(thread.stationsOpen)),
   goal('list ↔ map with 5,000 sites without a long task over 100 ms', thread.mapSwitch5000.longestTaskMs, 'max', 100, ' ms', worst(thread.mapSwitch5000)),
   goal(`heap growth over ${HEAP_ROUNDS} rounds ≤ 2 MiB`, heap?.mib, 'max', 2, ' MiB'),
-  goal(`script fetched before data shown ≤ ${FIRST_SCREEN_MAX_KIB} KiB gzip`, firstScreenKiB, 'max', FIRST_SCREEN_MAX_KIB, ' KiB'),
+  goal(`script fetched before data shown ≤ ${BEFORE_DATA_MAX_KIB} KiB gzip`, firstScreenKiB, 'max', BEFORE_DATA_MAX_KIB, ' KiB'),
   // The same goals as `npm run test:build` holds the build to.
   ...bundleGoals(bundle),
 ]

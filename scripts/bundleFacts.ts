@@ -20,6 +20,9 @@ export function sentBytes(path: string): number {
 /** Gzip size of the scripts index.html loads, preloads or names for its early entry, and all they import statically. */
 export const FIRST_SCREEN_MAX_KIB = 56
 
+/** Gzip size of every script fetched before the first data is shown: the first screen's and the code the answer brings. Room above the first screen's for the data's own code. */
+export const BEFORE_DATA_MAX_KIB = 60
+
 /**
  * Bytes, as sent, of index.html and the files it preloads: the first round trip of a new
  * connection carries about 14,600 (10 segments of 1,460), less the responses' headers and the
