@@ -11,8 +11,9 @@ const RELATIVE_IMPORT = /(?:import|export)\s[^'"]*?from\s+'(\.[^']+)'/g
 
 /** Every cycle of relative imports among the sources (path → text), each as the paths around it. */
 function importCycles(sources: ReadonlyMap<string, string>): string[][] {
-  const resolve = (from: string, spec: string) => {
-    const base = join(dirname(from), spec)
+  // The file a relative import names: as written, or with the extension or index file it leaves out.
+  const resolve = (from: string, imported: string) => {
+    const base = join(dirname(from), imported)
     return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(path => sources.has(path))
   }
   const imports = new Map([...sources].map(([path, text]) => [path, [...text.matchAll(RELATIVE_IMPORT)].flatMap(m => resolve(path, m[1]!) ?? [])]))
