@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import type { SiteListAnswer } from '../src/common/types'
 import { createGenerator } from '../demo-server/generator'
 import { atDemoMoment, DEMO_NOW, expect, test } from './fixtures'
-import { body, DEMO_NAMES, failureDialog, field, markerNearCentre, noLoading, openList, rowNames, settle, shown, SITE, siteNearCentre } from './journeys'
+import { body, DEMO_NAMES, endpointOf, failureDialog, field, markerNearCentre, noLoading, openList, rowNames, settle, shown, SITE, siteNearCentre } from './journeys'
 
 // What the screens show is the backend's, and says how old it is.
 atDemoMoment()
@@ -17,6 +17,7 @@ const MINUTE = 60_000
 const tab = (page: Page, text: string) => shown(page).locator('.tab-bar').getByRole('button', { name: text }).click()
 const refresh = (page: Page) => shown(page).getByRole('button', { name: '刷新' }).click()
 const notUpdated = (page: Page) => shown(page).getByRole('status').filter({ hasText: /^未能更新 · 显示 \d{2}:\d{2} 的数据$/ })
+const updating = (page: Page) => shown(page).getByRole('status').filter({ hasText: /^正在更新 · 显示 \d{2}:\d{2} 的数据$/ })
 const ages = (page: Page) => body(page).locator('.overview__time .reading-age')
 
 async function openSite(page: Page, name: string) {
@@ -218,6 +219,25 @@ test('a start whose requests get no answer shows the guest\'s last list, marked,
   await expect(failureDialog(page)).toBeVisible()
   await expect(notUpdated(page)).toBeVisible()
   await expect(rowNames(page)).toHaveCount(DEMO_NAMES.length)
+  await noLoading(page)
+})
+
+test('a start shows the last list at once, marked as being updated, and the fresh answer in its place', async ({ page, demo }) => {
+  await openList(page)
+  await page.waitForFunction(() => localStorage.getItem('app:list:kept') !== null)
+  const [first, second] = world.siteList(DEMO_NOW).Data
+  await demo.faults('GetHomeListforKeyNEW', { answer: { ...world.siteList(DEMO_NOW), Data: [first, second] }, times: 1 })
+  const held: Route[] = []
+  await page.route(url => endpointOf(url.href) === 'GetHomeListforKeyNEW', route => void held.push(route))
+  await page.reload()
+  await expect(updating(page)).toBeVisible()
+  await expect(rowNames(page)).toHaveCount(DEMO_NAMES.length)
+  await expect(page.locator('.site-list__scroll')).not.toHaveAttribute('aria-busy', 'true')
+  await expect.poll(() => held.length).toBe(1)
+  await held[0]!.continue()
+  await expect(rowNames(page)).toHaveText([first!.GDNAME, second!.GDNAME])
+  await expect(updating(page)).toHaveCount(0)
+  await expect(notUpdated(page)).toHaveCount(0)
   await noLoading(page)
 })
 

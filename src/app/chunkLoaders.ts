@@ -22,3 +22,4 @@ export const search = () => view(import('../pages/component/nav-search-input/nav
 export const mapView = () => import('../pages/Index/List/SiteMap.vue').then(m => m.default)
 export const later = () => import('./later')
 export const siteMarkers = () => import('../pages/Index/List/siteMarkers')
+export const chooserFocus = () => import('../pages/Index/List/chooserFocus')

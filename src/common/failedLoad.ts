@@ -7,6 +7,8 @@ export interface LoadMark {
   failed: boolean
   /** When the data on screen was loaded (ms); undefined while none is. */
   loadedAt: number | undefined
+  /** The data shown was kept from an earlier run, and the load that replaces it is under way. */
+  updating: boolean
 }
 
 /**
@@ -15,19 +17,26 @@ export interface LoadMark {
  * that load once more.
  */
 export function createFailedLoad(clock: Pick<Clock, 'now'>) {
-  const mark = reactive<LoadMark>({ failed: false, loadedAt: undefined })
+  const mark = reactive<LoadMark>({ failed: false, loadedAt: undefined, updating: false })
   let again: (() => void) | undefined
   return {
     mark,
     /** Data loaded at `at` (now by default) is shown; the mark of a failure goes. */
     succeeded(at = clock.now().getTime()) {
       mark.failed = false
+      mark.updating = false
       mark.loadedAt = at
       again = undefined
+    },
+    /** Data loaded at `at` in an earlier run is shown while a load is under way. */
+    showsKept(at: number) {
+      mark.loadedAt = at
+      mark.updating = !mark.failed
     },
     /** The load got no answer: `retry` runs when the network comes back. */
     failed(retry: () => void) {
       mark.failed = true
+      mark.updating = false
       again = retry
     },
     /** The network is back: the failed load, if any, runs again. */

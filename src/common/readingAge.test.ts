@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { notUpdatedLine, parseReadingTime, readingAgeNote } from './readingAge'
+import { keptDataLine, parseReadingTime, readingAgeNote } from './readingAge'
 
 // The tests run in Asia/Shanghai: the backend's texts are that local time.
 const NOW = new Date('2026-12-23T10:30:00+08:00')
@@ -42,13 +42,15 @@ describe('the age of a reading', () => {
   })
 })
 
-describe('the line under data that could not be updated', () => {
+describe('the line over kept data', () => {
   it.each([
-    ['loaded today', '2026-12-23T09:05:00+08:00', '未能更新 · 显示 09:05 的数据'],
-    ['loaded at today\'s first minute', '2026-12-23T00:00:59+08:00', '未能更新 · 显示 00:00 的数据'],
-    ['loaded yesterday', '2026-12-22T23:59:00+08:00', '未能更新 · 显示 12月22日 23:59 的数据'],
-    ['loaded on this day a year ago', '2025-12-23T10:30:00+08:00', '未能更新 · 显示 12月23日 10:30 的数据'],
-  ])('%s', (_, loadedAt, line) => {
-    expect(notUpdatedLine(new Date(loadedAt), NOW)).toBe(line)
+    ['loaded today', '2026-12-23T09:05:00+08:00', false, '未能更新 · 显示 09:05 的数据'],
+    ['loaded at today\'s first minute', '2026-12-23T00:00:59+08:00', false, '未能更新 · 显示 00:00 的数据'],
+    ['loaded yesterday', '2026-12-22T23:59:00+08:00', false, '未能更新 · 显示 12月22日 23:59 的数据'],
+    ['loaded on this day a year ago', '2025-12-23T10:30:00+08:00', false, '未能更新 · 显示 12月23日 10:30 的数据'],
+    ['being updated', '2026-12-23T09:05:00+08:00', true, '正在更新 · 显示 09:05 的数据'],
+    ['being updated, loaded yesterday', '2026-12-22T23:59:00+08:00', true, '正在更新 · 显示 12月22日 23:59 的数据'],
+  ])('%s', (_, loadedAt, updating, line) => {
+    expect(keptDataLine(new Date(loadedAt), NOW, updating)).toBe(line)
   })
 })

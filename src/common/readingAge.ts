@@ -43,11 +43,12 @@ export function readingAgeNote(text: unknown, now: Date, staleAfterMinutes: numb
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
- * The line under data that could not be updated: "未能更新 · 显示 HH:MM 的数据", with
- * "M月D日 " before the time when `loadedAt` is not on `now`'s day.
+ * The line over data kept from an earlier load: "未能更新 · 显示 HH:MM 的数据" when it could not
+ * be updated, "正在更新 · …" while it is being, with "M月D日 " before the time when `loadedAt`
+ * is not on `now`'s day.
  */
-export function notUpdatedLine(loadedAt: Date, now: Date): string {
+export function keptDataLine(loadedAt: Date, now: Date, updating = false): string {
   const sameDay = loadedAt.getFullYear() === now.getFullYear() && loadedAt.getMonth() === now.getMonth() && loadedAt.getDate() === now.getDate()
   const day = sameDay ? '' : `${loadedAt.getMonth() + 1}月${loadedAt.getDate()}日 `
-  return `未能更新 · 显示 ${day}${pad(loadedAt.getHours())}:${pad(loadedAt.getMinutes())} 的数据`
+  return `${updating ? '正在更新' : '未能更新'} · 显示 ${day}${pad(loadedAt.getHours())}:${pad(loadedAt.getMinutes())} 的数据`
 }

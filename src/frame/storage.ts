@@ -68,6 +68,14 @@ export function createKeyValueStorage(area: () => StorageArea | undefined, sched
       const result = read(key)
       return result.found ? result.value : ''
     },
+    hasSync(key) {
+      try {
+        return unsaved.has(key) || area()?.getItem(PREFIX + key) != null
+      }
+      catch {
+        return false
+      }
+    },
     setSync(key, value) {
       return write(key, value) === undefined
     },

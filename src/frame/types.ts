@@ -155,6 +155,8 @@ export interface WriteCallbacks {
 export interface KeyValueStorage {
   /** The stored value, or the empty text when nothing readable is stored. */
   getSync: (key: string) => unknown
+  /** Whether anything is stored under the key, readable or not: a look that reads no record. */
+  hasSync: (key: string) => boolean
   /** False when the storage is full or unavailable. */
   setSync: (key: string, value: unknown) => boolean
   get: (key: string, callbacks: ReadCallbacks) => void

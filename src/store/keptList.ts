@@ -1,3 +1,4 @@
+import type { ListOrder } from '../common/startRequests'
 import type { IndicatorOption, SiteRecord } from '../common/types'
 import type { KeyValueStorage } from '../frame/types'
 import { isRecord, textOf } from '../common/guards'
@@ -6,12 +7,28 @@ import { StorageKeys } from '../common/storageKeys'
 /** A kept list is written only while its record serialises to at most this many bytes (as UTF-8). */
 export const KEPT_LIST_MAX_BYTES = 1024 * 1024
 
-/** The site list last loaded, kept for a start without network. */
+/** What a list was asked for: another search or order lists other sites, or the same in another order. */
+export interface KeptOrder {
+  Keyword: string
+  ordertype: number
+  orderzbmc: string
+}
+
+export function keptOrderOf(order: Pick<ListOrder, 'Keyword' | 'ordertype' | 'orderzbmc'>): KeptOrder {
+  return { Keyword: order.Keyword, ordertype: order.ordertype, orderzbmc: textOf(order.orderzbmc.ZBNAME) }
+}
+
+function sameOrder(kept: unknown, order: KeptOrder) {
+  return isRecord(kept) && kept.Keyword === order.Keyword && kept.ordertype === order.ordertype && kept.orderzbmc === order.orderzbmc
+}
+
+/** The site list last loaded, kept for the next start: shown until its answer comes, or when none does. */
 export interface KeptList {
   /** The `UserID` of the session it was loaded in. */
   user: string
   /** When it was loaded (ms). */
   loadedAt: number
+  order: KeptOrder
   Data: SiteRecord[]
   ZBdata: IndicatorOption[]
 }
@@ -30,7 +47,7 @@ const currentUser = (storage: KeyValueStorage) => sessionUser(storage.getSync(St
  */
 export function keepList(storage: KeyValueStorage, list: Omit<KeptList, 'user'>): boolean {
   const user = currentUser(storage)
-  const record: KeptList = { user, loadedAt: list.loadedAt, Data: list.Data, ZBdata: list.ZBdata }
+  const record: KeptList = { user, loadedAt: list.loadedAt, order: list.order, Data: list.Data, ZBdata: list.ZBdata }
   let text: string | undefined
   try {
     text = JSON.stringify(record)
@@ -45,15 +62,18 @@ export function keepList(storage: KeyValueStorage, list: Omit<KeptList, 'user'>)
   return storage.setSync(StorageKeys.KeptList, record)
 }
 
-/** The list kept in the session stored now; nothing for another session's, or for a record not of this form. */
-export function readKeptList(storage: KeyValueStorage): KeptList | undefined {
+/**
+ * The list kept in the session stored now, loaded in `order`; nothing for another session's or
+ * order's, or for a record not of this form.
+ */
+export function readKeptList(storage: KeyValueStorage, order: KeptOrder): KeptList | undefined {
   const kept = storage.getSync(StorageKeys.KeptList)
   const user = currentUser(storage)
   if (!isRecord(kept) || user === '' || kept.user !== user || typeof kept.loadedAt !== 'number' || !Number.isFinite(kept.loadedAt)
-    || !Array.isArray(kept.Data) || !Array.isArray(kept.ZBdata)) {
+    || !sameOrder(kept.order, order) || !Array.isArray(kept.Data) || !Array.isArray(kept.ZBdata)) {
     return undefined
   }
-  return { user, loadedAt: kept.loadedAt, Data: kept.Data.filter(isRecord) as unknown as SiteRecord[], ZBdata: kept.ZBdata.filter(isRecord) as unknown as IndicatorOption[] }
+  return { user, loadedAt: kept.loadedAt, order, Data: kept.Data.filter(isRecord) as unknown as SiteRecord[], ZBdata: kept.ZBdata.filter(isRecord) as unknown as IndicatorOption[] }
 }
 
 /** A sign-in of `record`'s user: a list kept in another user's session goes. */

@@ -394,6 +394,20 @@ describe('a load that gets no answer', () => {
     return t
   }
 
+  /** A new page over the storage of one that loaded and kept 甲 and 乙, an hour on. */
+  async function laterStart() {
+    const first = guestList()
+    first.list.getlist_fn()
+    first.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    const loadedAt = first.frame.clock.now().getTime()
+    first.frame.idle()
+    await vi.dynamicImportSettled()
+    const later = createTestContext({ now: new Date(loadedAt + 3600_000) })
+    for (const [key, text] of first.frame.storageArea.entries)
+      later.frame.storageArea.setItem(key, text)
+    return { t: setup(later), loadedAt }
+  }
+
   it('keeps the rows shown, marked with their load time; the user\'s own load shows the dialog, an automatic one none', () => {
     const t = guestList()
     t.list.getlist_fn()
@@ -403,7 +417,7 @@ describe('a load that gets no answer', () => {
     t.list.onBackAfterAway()
     t.frame.http.last().fail()
     expect(t.frame.ui.modals).toHaveLength(0)
-    expect(t.list.load).toEqual({ failed: true, loadedAt })
+    expect(t.list.load).toEqual({ failed: true, loadedAt, updating: false })
     t.list.getlist_fn()
     t.frame.http.last().fail()
     expect(t.frame.ui.modals).toHaveLength(1)
@@ -449,7 +463,40 @@ describe('a load that gets no answer', () => {
     expect(t.frame.ui.modals).toHaveLength(1)
     await vi.dynamicImportSettled()
     expect(names(t)).toEqual(['甲', '乙'])
-    expect(t.list.load).toEqual({ failed: true, loadedAt })
+    expect(t.list.load).toEqual({ failed: true, loadedAt, updating: false })
+  })
+
+  it.each([
+    ['its answer', (r: FakeRequest) => r.respond(listAnswer([site({ GDNAME: '丙' })])), ['丙'], { failed: false, updating: false }],
+    ['no answer', (r: FakeRequest) => r.fail(), ['甲', '乙'], { failed: true, updating: false }],
+    ['an answer not of the list\'s form', (r: FakeRequest) => r.respond({ Data: 'x' }), ['甲', '乙'], { failed: true, updating: false }],
+  ])('a later start shows the kept list at once, marked as being updated, until its load gets %s', async (_, end, shown, mark) => {
+    const { t, loadedAt } = await laterStart()
+    t.list.started()
+    t.list.getlist_fn(true)
+    await vi.dynamicImportSettled()
+    expect(names(t)).toEqual(['甲', '乙'])
+    expect(t.list.samplesShown.value).toBe(false)
+    expect(t.list.load).toEqual({ failed: false, loadedAt, updating: true })
+    end(t.frame.http.last())
+    expect(names(t)).toEqual(shown)
+    expect(t.list.load).toMatchObject(mark)
+  })
+
+  it('a later start keeps the placeholders when the answer comes before the kept list is read, or the page asks for another search', async () => {
+    const quick = (await laterStart()).t
+    quick.list.started()
+    quick.list.getlist_fn(true)
+    quick.frame.http.last().respond(listAnswer([site({ GDNAME: '丙' })]))
+    await vi.dynamicImportSettled()
+    expect(names(quick)).toEqual(['丙'])
+
+    const search = (await laterStart()).t
+    search.list.onLoad({ Keyword: '东' })
+    search.list.started()
+    await vi.dynamicImportSettled()
+    expect(search.list.samplesShown.value).toBe(true)
+    expect(search.list.load.loadedAt).toBeUndefined()
   })
 
   it('with nothing kept, a first load without answer leaves the samples for an empty list', async () => {
@@ -458,6 +505,6 @@ describe('a load that gets no answer', () => {
     t.frame.http.last().fail()
     await vi.dynamicImportSettled()
     expect(t.state.getlist_arry).toEqual([])
-    expect(t.list.load).toEqual({ failed: true, loadedAt: undefined })
+    expect(t.list.load).toEqual({ failed: true, loadedAt: undefined, updating: false })
   })
 })

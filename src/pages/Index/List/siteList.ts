@@ -9,10 +9,11 @@ import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { Routes } from '../../../common/routes'
 import { firstListOrder, listRequest } from '../../../common/startRequests'
+import { StorageKeys } from '../../../common/storageKeys'
 import { withoutVueFlags } from '../../../frame/vueFlags'
 import { sampleSites } from './sampleSites'
 
-/** Kept lists are written once the phone is idle and read when a load gets no answer: not with the first screen's code. */
+/** Kept lists are written once the phone is idle and read after the first screen: not with the first screen's code. */
 const listLater = () => import('../../../app/chunkLoaders').then(code => code.later())
 
 /** The list page's state; `disChangeTab`, `disListArryClick`, `disGoTabBar`, `orderpy` and `ordertddm` never change. */
@@ -34,6 +35,9 @@ export interface SiteListState {
   orderpy: number
   ordertddm: string
 }
+
+/** What a load of the list asks for, as it is asked. */
+const listOrderOf = ({ Keyword, ordertype, orderzbmc }: SiteListState) => ({ Keyword, ordertype, orderzbmc: toRaw(orderzbmc) })
 
 /** The two lists of an answer, or nothing when the answer is not of that form. */
 function readAnswer(received: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
@@ -115,6 +119,7 @@ export function createSiteList(ctx: AppContext) {
   /** The user's own load; an automatic one (`getlist_fn(true)`) shows no dialog when it gets no answer. */
   function getlist_fn(automatic = false) {
     const load = requests.take()
+    const order = listOrderOf(state)
     showLoading(frame)
     requests.sent(load, api.ajax({
       ...listRequest(state),
@@ -122,18 +127,22 @@ export function createSiteList(ctx: AppContext) {
         const latest = requests.isLatest(load)
         const answer = latest ? readAnswer(data) : undefined
         if (!answer) {
-          if (latest)
+          if (latest) {
             leaveSamples()
+            // A kept list stays, and no longer says it is being updated.
+            if (loads.mark.updating)
+              loads.failed(() => getlist_fn(true))
+          }
           hideLoadingLater(frame)
           return
         }
         showSites(answer.sites, answer.options)
         loads.succeeded()
-        // Kept for a start without network once the phone is idle: writing a long list takes a while.
+        // Kept for the next start once the phone is idle: writing a long list takes a while.
         const loadedAt = loads.mark.loadedAt!
         cancelKeeping()
         cancelKeeping = frame.schedule.idle(() => void listLater()
-          .then(({ keepList }) => keepList(frame.storage, { loadedAt, Data: answer.sites, ZBdata: answer.options }), () => {}))
+          .then(({ keepList, keptOrderOf }) => keepList(frame.storage, { loadedAt, order: keptOrderOf(order), Data: answer.sites, ZBdata: answer.options }), () => {}))
         if (answer.sites.length === 1) {
           // The overview's own load hides the indicator.
           bindLogin(answer.sites[0]!)
@@ -162,15 +171,29 @@ export function createSiteList(ctx: AppContext) {
     if (loads.mark.loadedAt !== undefined)
       return
     leaveSamples()
-    void listLater().then(({ readKeptList }) => {
-      const kept = readKeptList(frame.storage)
+    showKeptList()
+  }
+
+  /**
+   * Shows the list kept from this session's last load in the page's order, marked with its time,
+   * until an answer brings newer rows: at the start in place of the placeholders, or once a load
+   * got no answer. Nothing when none is kept.
+   */
+  function showKeptList() {
+    if (!frame.storage.hasSync(StorageKeys.KeptList))
+      return
+    const order = listOrderOf(state)
+    void listLater().then(({ readKeptList, keptOrderOf }) => {
       // A load that succeeded meanwhile shows newer rows.
-      if (!kept || loads.mark.loadedAt !== undefined)
+      if (loads.mark.loadedAt !== undefined)
+        return
+      const kept = readKeptList(frame.storage, keptOrderOf(order))
+      if (!kept)
         return
       const shown = readAnswer({ Data: kept.Data, ZBdata: kept.ZBdata })!
       showSites(shown.sites, shown.options)
       drawMap()
-      loads.mark.loadedAt = kept.loadedAt
+      loads.showsKept(kept.loadedAt)
     }, () => {})
   }
 
@@ -225,6 +248,11 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
+  /** The page's start, once its session is stored: the kept list stands in for the placeholders. */
+  function started() {
+    showKeptList()
+  }
+
   return {
     state,
     samplesShown: readonly(samplesShown),
@@ -242,6 +270,7 @@ export function createSiteList(ctx: AppContext) {
     drawMap,
     loadMarkers,
     onLoad,
+    started,
     /** Back after the time away: the list loads again, without renewal or update check. */
     onBackAfterAway: () => getlist_fn(true),
     onOnline: loads.online,

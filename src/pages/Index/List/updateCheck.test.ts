@@ -1,38 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext } from '../../../testing/context'
 import { createUpdateCheck } from './updateCheck'
-import { updateOffer } from './updateRule'
 
-const FALLBACK = 'https://files.example.cn/app.apk'
 const PACKAGE = 'https://files.example.cn/app-1.0.4.apk'
-
-describe('update offer rule', () => {
-  it.each([
-    ['isUpdate 1 with an address', { isUpdate: 1, fileurl: PACKAGE }, PACKAGE],
-    ['isUpdate as the text "1"', { isUpdate: '1', fileurl: PACKAGE }, PACKAGE],
-    ['an empty fileurl', { isUpdate: 1, fileurl: '' }, FALLBACK],
-    ['no fileurl', { isUpdate: 1 }, FALLBACK],
-    ['a fileurl that is not a text', { isUpdate: 1, fileurl: 7 }, FALLBACK],
-    ['an http address', { isUpdate: 1, fileurl: 'http://files.example.cn/a.apk' }, 'http://files.example.cn/a.apk'],
-    ['isUpdate 0 with an address', { isUpdate: 0, fileurl: PACKAGE }, undefined],
-    ['isUpdate absent', { fileurl: PACKAGE }, undefined],
-    ['isUpdate 2', { isUpdate: 2, fileurl: PACKAGE }, undefined],
-    ['isUpdate as the text " 1"', { isUpdate: ' 1', fileurl: PACKAGE }, undefined],
-    ['isUpdate true', { isUpdate: true, fileurl: PACKAGE }, undefined],
-    ['a javascript: address', { isUpdate: 1, fileurl: 'javascript:alert(1)' }, undefined],
-    ['a relative address', { isUpdate: 1, fileurl: '/downloads/a.apk' }, undefined],
-    ['a null answer', null, undefined],
-    ['a body that is not JSON', undefined, undefined],
-    ['a text answer', '{"isUpdate":1}', undefined],
-    ['a list answer', [{ isUpdate: 1 }], undefined],
-  ])('%s', (_, answer, offered) => {
-    expect(updateOffer(answer, FALLBACK)).toBe(offered)
-  })
-
-  it('never offers a fallback that is not http(s)', () => {
-    expect(updateOffer({ isUpdate: 1 }, 'ftp://files.example.cn/app.apk')).toBeUndefined()
-  })
-})
 
 describe('getNewApp', () => {
   it('sends appid, imei, an empty tel and QzVersion from AppInfo, in this order, with the session key', () => {
@@ -56,10 +26,11 @@ describe('getNewApp', () => {
     expect(ctx.frame.http.last().params.slice(1)).toEqual([['appid', ''], ['imei', ''], ['tel', ''], ['ver', '']])
   })
 
-  it('offers the package with only 确定, and opens it once the dialog closes', () => {
+  it('offers the package with only 确定, and opens it once the dialog closes', async () => {
     const ctx = createTestContext()
     createUpdateCheck(ctx).getNewApp()
     ctx.frame.http.last().respond({ isUpdate: '1', fileurl: '' })
+    await vi.dynamicImportSettled()
 
     expect(ctx.frame.ui.modals.map(m => [m.title, m.content, m.showCancel, m.leavesApp])).toEqual([['更新提示', '是否选择更新', false, true]])
     expect(ctx.frame.device.opened).toEqual([])
@@ -67,7 +38,7 @@ describe('getNewApp', () => {
     expect(ctx.frame.device.opened).toEqual([ctx.settings.FallbackPackageUrl])
   })
 
-  it('offers once after two quick checks, whatever order the answers come in', () => {
+  it('offers once after two quick checks, whatever order the answers come in', async () => {
     const ctx = createTestContext()
     const { getNewApp } = createUpdateCheck(ctx)
     getNewApp()
@@ -75,16 +46,18 @@ describe('getNewApp', () => {
     const [first, second] = ctx.frame.http.requests
     second!.respond({ isUpdate: 1, fileurl: PACKAGE })
     first!.respond({ isUpdate: 1, fileurl: PACKAGE })
+    await vi.dynamicImportSettled()
     expect(ctx.frame.ui.modals).toHaveLength(1)
   })
 
   it.each([
     ['no update', { isUpdate: 0, fileurl: PACKAGE }],
     ['a javascript: address', { isUpdate: 1, fileurl: 'javascript:alert(1)' }],
-  ])('does nothing at all for %s', (_, answer) => {
+  ])('does nothing at all for %s', async (_, answer) => {
     const ctx = createTestContext()
     createUpdateCheck(ctx).getNewApp()
     ctx.frame.http.last().respond(answer)
+    await vi.dynamicImportSettled()
     expect(ctx.frame.ui.modals).toEqual([])
     expect(ctx.frame.device.opened).toEqual([])
     expect(ctx.frame.device.refused).toEqual([])

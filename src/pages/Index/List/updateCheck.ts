@@ -2,7 +2,9 @@ import type { AppContext } from '../../../app/context'
 import { latestOnly } from '../../../common/latest'
 import { SoftVerionByKey } from '../../../common/myFunction'
 import { readAppInfo } from '../../../store/appInfo'
-import { updateOffer } from './updateRule'
+
+// The answer's rule comes with the code fetched once the first screen is up: the answer comes later still.
+const offerRule = () => import('../../../app/chunkLoaders').then(code => code.later()).then(m => m.updateOffer)
 
 export const UPDATE_TITLE = '更新提示'
 export const UPDATE_TEXT = '是否选择更新'
@@ -20,20 +22,24 @@ export function createUpdateCheck(ctx: AppContext) {
       url: SoftVerionByKey,
       data: { appid, imei, tel: '', ver: QzVersion },
       success({ data }) {
-        if (!checks.isLatest(ticket))
-          return
-        const address = updateOffer(data, settings.FallbackPackageUrl)
-        if (address === undefined)
-          return
-        frame.ui.showModal({
-          title: UPDATE_TITLE,
-          content: UPDATE_TEXT,
-          showCancel: false,
-          leavesApp: true,
-          success: () => frame.device.openUrl(address),
-        })
+        void offerRule().then((updateOffer) => {
+          if (checks.isLatest(ticket))
+            offer(updateOffer(data, settings.FallbackPackageUrl))
+        }, () => {})
       },
     }))
+  }
+
+  function offer(address: string | undefined) {
+    if (address !== undefined) {
+      frame.ui.showModal({
+        title: UPDATE_TITLE,
+        content: UPDATE_TEXT,
+        showCancel: false,
+        leavesApp: true,
+        success: () => frame.device.openUrl(address),
+      })
+    }
   }
 
   return { getNewApp }

@@ -128,13 +128,13 @@ describe('the data tab', () => {
     t.pending()[0]!.fail()
     expect(t.frame.ui.modals).toHaveLength(0)
     expect(t.frame.ui.loading).toBeUndefined()
-    expect(t.page.load).toEqual({ failed: true, loadedAt })
+    expect(t.page.load).toEqual({ failed: true, loadedAt, updating: false })
     expect(t.page.state.BJDate).toHaveLength(1)
     expect(t.page.state.TheDatalist).toHaveLength(2)
 
     t.page.onOnline()
     t.pending()[0]!.respond(dayAnswer())
-    expect(t.page.load).toEqual({ failed: false, loadedAt: t.frame.clock.now().getTime() })
+    expect(t.page.load).toEqual({ failed: false, loadedAt: t.frame.clock.now().getTime(), updating: false })
   })
 
   it('the calendar button hands its route and day to the date picker, whatever its index; a pull-down loads nothing', () => {

@@ -295,7 +295,7 @@ describe('catching up', () => {
     t.page.onNavigationBarButtonTap(1)
     t.pending(EQUIPMENT)[0]!.fail()
     expect(t.frame.ui.modals).toHaveLength(1)
-    expect(t.page.load).toEqual({ failed: true, loadedAt: t.loadedAt - 300 })
+    expect(t.page.load).toEqual({ failed: true, loadedAt: t.loadedAt - 300, updating: false })
     expect(t.page.state.NewData).toBe('2019-04-13 17:25:00')
   })
 })

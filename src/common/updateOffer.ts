@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../../frame/device'
+import { isWebAddress } from '../frame/device'
 
 /**
  * What an update answer offers: the address to open, or undefined for no offer.
