@@ -5,6 +5,7 @@ import type { PrecacheEntry } from 'workbox-precaching'
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { SHELL_NETWORK_TIMEOUT_MS } from '../schedule/budgets'
+import { KEPT_SETTINGS_CACHE } from '../settingsText'
 
 interface ExtendableEvent { waitUntil: (work: Promise<unknown>) => void }
 
@@ -33,7 +34,7 @@ export interface ShellWorkerOptions {
 const SKIP_WAITING = 'SKIP_WAITING'
 
 const PAGE = 'index.html'
-const SETTINGS_CACHE = 'settings'
+const SETTINGS_CACHE = KEPT_SETTINGS_CACHE
 const LAZY_CACHE = 'lazy-code'
 
 /** A copy of an answer whose body has been read, so that it can be both checked and kept. */
