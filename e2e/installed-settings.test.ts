@@ -53,3 +53,42 @@ for (const { name, answer, dropCopy, thenOffline, starts } of cases) {
     }
   })
 }
+
+test('settings changed since the installed app kept them: it starts with its copy, and the toast offers the new ones', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  const deployed = await (await fetch(`${server.origin}/settings.json`)).json() as Record<string, unknown>
+  const changed = JSON.stringify({ ...deployed, StaleAfterMinutes: 45 })
+  settingsAnswer = () => new Response(changed, { headers: { 'Content-Type': 'application/json' } })
+  const kept = () => page.evaluate(async () => (await caches.match('/settings.json', { cacheName: 'settings' }))?.text())
+  const offer = page.getByRole('button', { name: '有新版本，点击更新' })
+
+  await page.reload()
+  await expect(page.locator(started)).toHaveCount(1)
+  await expect(offer).toBeVisible()
+  expect(await kept()).toBe(changed)
+  await offer.click()
+  await expect(offer).toHaveCount(0)
+  await expect(page.locator(started)).toHaveCount(1)
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  // Started with the new settings, the app is offered nothing more.
+  await page.reload()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  await expect(offer).toHaveCount(0)
+})
+
+test('settings unchanged: the installed app offers nothing', async ({ page }) => {
+  await installApp(page, `${server.origin}/`)
+  await page.reload()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  // The worker answers the page's question once its own ask for the settings is in: asked again
+  // with the settings the page started with, its answer comes after the page's own.
+  const answer = await page.evaluate(async () => {
+    const text = await (await fetch('settings.json')).text()
+    return new Promise((resolve) => {
+      navigator.serviceWorker.addEventListener('message', ({ data }) => data?.type === 'SETTINGS_CHANGED' && resolve(data.changed))
+      navigator.serviceWorker.controller!.postMessage({ type: 'SETTINGS_CHANGED', text })
+    })
+  })
+  expect(answer).toBe(false)
+  await expect(page.getByRole('button', { name: '有新版本，点击更新' })).toHaveCount(0)
+})

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { precompress } from '../scripts/precompress'
 import { bundleWorker, writeServiceWorker } from '../scripts/serviceWorker'
-import { SHELL_NETWORK_TIMEOUT_MS } from '../src/frame/schedule/budgets'
 import { expect, test } from './fixtures'
 import { repoRoot, startDemoServer } from './harness'
 import { installApp } from './journeys'
@@ -75,37 +74,31 @@ test('a deployment that changes only one picture reaches the installed app when 
 test('with a server that takes the connection and never answers, the installed app shows its first screen', async ({ page }) => {
   await installApp(page, `${server.origin}/`)
   gate.hang = true
-  // A request that never ends would hold the page for the whole of the http time-out (a minute).
-  await page.reload({ timeout: SHELL_NETWORK_TIMEOUT_MS * 4 })
+  await page.reload()
   await expect(page).toHaveTitle('工地扬尘')
   await expect(page.getByRole('tab', { name: '列表' })).toBeVisible()
   // settings.json too comes from the worker's copy: the app starts and takes the first screen over,
   // and shows the list of the last start in place of the placeholders, said to be being updated.
-  await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1, { timeout: SHELL_NETWORK_TIMEOUT_MS * 3 })
+  await expect(page.locator('#app > .frame-root:not([inert])')).toHaveCount(1)
   await expect(page.getByRole('status').filter({ hasText: /^正在更新 · 显示 \d{2}:\d{2} 的数据$/ })).toBeVisible()
   await expect(page.locator('.site-row').first()).toBeVisible()
   await expect(page.locator('.row-placeholder')).toHaveCount(0)
 })
 
-test('the installed app sends its renewal with the settings it kept, beside settings.json rather than after it', async ({ page }) => {
+test('with a server that holds every answer, the installed app shows the kept list at once, its renewal already asked for', async ({ page }) => {
   await installApp(page, `${server.origin}/`)
   let release!: () => void
   gate.hold = new Promise<void>(resolve => release = resolve)
   gate.asked = []
   await page.reload({ waitUntil: 'commit' })
-  await expect.poll(() => gate.asked!.filter(path => path === '/settings.json' || path.endsWith('/UserReLogin'))).toEqual(['/settings.json', '/Enterprise/UserReLogin'])
+  // Its settings come from the worker's copy: nothing waits on the server but the data.
+  await expect(page.getByRole('status').filter({ hasText: /^正在更新 · 显示 \d{2}:\d{2} 的数据$/ })).toBeVisible()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  await expect.poll(() => gate.asked!.some(path => path.endsWith('/UserReLogin'))).toBe(true)
   gate.hold = undefined
   release()
-  await expect(page.locator('.site-row').first()).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '正在更新' })).toHaveCount(0)
-  // The renewal left before the page had its settings, which the server held: one renewal, taken by the page.
-  const [renewal, settings] = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    return [entries.filter(e => e.name.includes('/UserReLogin')), entries.filter(e => new URL(e.name).pathname === '/settings.json')]
-      .map(found => found.map(e => ({ start: e.startTime, end: e.responseEnd })))
-  })
-  expect(renewal).toHaveLength(1)
-  expect(renewal[0]!.start).toBeLessThan(settings[0]!.end)
+  await expect(page.locator('.site-row').first()).toBeVisible()
 })
 
 test('with a server that holds every answer, the installed app paints its first screen from its own files, and a build served later is offered', async ({ page }) => {

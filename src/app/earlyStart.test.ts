@@ -66,41 +66,6 @@ describe('the early start', () => {
   })
 })
 
-describe('the early start of an installed app', () => {
-  /** A start whose worker kept `kept`, while settings.json answers `settings` only once the renewal has gone. */
-  async function installedStart(kept: unknown, settings: unknown) {
-    vi.resetModules()
-    const fetched: string[] = []
-    let answerSettings = () => {}
-    const settingsAnswered = new Promise<void>(resolve => (answerSettings = resolve))
-    vi.stubGlobal('caches', { match: async () => new Response(JSON.stringify(kept)) })
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-      fetched.push(url)
-      if (url.endsWith('settings.json')) {
-        await settingsAnswered
-        return new Response(JSON.stringify(settings))
-      }
-      if (url.includes('/UserReLogin'))
-        answerSettings()
-      return new Response(JSON.stringify(url.includes('/UserReLogin') ? GRANTED : {}))
-    }))
-    const { startEarly } = await import('./earlyStart')
-    await startEarly('')
-    return fetched
-  }
-
-  it('sends the renewal with the kept settings before settings.json answers, and each request once', async () => {
-    expect(await installedStart(SETTINGS, SETTINGS)).toEqual(['settings.json', RENEWAL, LIST])
-  })
-
-  it('with settings that changed since, sends the deployment\'s renewal too: the page takes only that one', async () => {
-    const moved = { ...SETTINGS, ServerBase: 'http://moved.test' }
-    const fetched = await installedStart(SETTINGS, moved)
-    expect(fetched.slice(0, 2)).toEqual(['settings.json', RENEWAL])
-    expect(fetched.slice(2).sort()).toEqual([LIST, RENEWAL.replace('backend.test', 'moved.test'), LIST.replace('backend.test', 'moved.test')].sort())
-  })
-})
-
 describe('the early start and the list page', () => {
   // An early request is only of use when the page asks for the very same address: one that
   // differs by a character is sent twice, the early answer never read.

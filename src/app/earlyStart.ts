@@ -6,7 +6,7 @@ import { isAcceptedSession, sessionKey } from '../common/sessionAnswer'
 import { firstListOrder, listRequest, renewalRequest } from '../common/startRequests'
 import { closeEarly, openEarly, sendEarly } from '../frame/earlyRequests'
 import { parseHash } from '../frame/route'
-import { readKeptSettingsText, readSettingsText } from '../frame/settingsText'
+import { readSettingsText } from '../frame/settingsText'
 import { parseSettings } from './settings'
 
 /** The start page's query when the address opens the start page, the one index.html's first screen shows. */
@@ -43,16 +43,8 @@ export async function startEarly(hash: string): Promise<void> {
 }
 
 async function sendStartRequests(query: Query): Promise<void> {
-  // The installed app's kept settings send the renewal beside the deployment's settings.json,
-  // instead of after it: the page takes that answer only when the settings it starts with ask
-  // for the very same (a request to the same address is sent once).
-  const kept = readKeptSettingsText().then(text => sendWith(text, query))
   const fetched = await readSettingsText()
-  await Promise.all([kept, sendWith(fetched && fetched.status < 400 ? fetched.text : undefined, query)])
-}
-
-async function sendWith(settingsText: string | undefined, query: Query): Promise<void> {
-  const result = parseSettings(settingsText)
+  const result = parseSettings(fetched && fetched.status < 400 ? fetched.text : undefined)
   if (!result.ok)
     return
   const { ServerBase, GuestSession } = result.settings

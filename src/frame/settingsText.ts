@@ -22,18 +22,3 @@ export function readSettingsText(): Promise<SettingsText | undefined> {
   reading ??= fetchSettingsText()
   return reading
 }
-
-/** The cache in which the installed app's worker keeps the last sound settings.json. */
-export const KEPT_SETTINGS_CACHE = 'settings'
-
-/**
- * The text of the settings the installed app's worker kept from an earlier start, read from its
- * cache without a request; undefined without a copy (or without caches: not a secure context).
- */
-export async function readKeptSettingsText(): Promise<string | undefined> {
-  try {
-    const copy = await caches.match(new URL('settings.json', document.baseURI).href, { cacheName: KEPT_SETTINGS_CACHE })
-    return copy && await copy.text()
-  }
-  catch {}
-}

@@ -74,9 +74,6 @@ export const MARKERS_PER_TASK = 100
 /** Up to this many markers all get their pictures; beyond it only those near the view. */
 export const ALL_MARKERS_UP_TO = 300
 
-/** The installed app waits this long for settings.json before it starts with its kept copy (the page comes from the worker at once): a server that takes the connection and never answers would otherwise hold the start for a minute. */
-export const SHELL_NETWORK_TIMEOUT_MS = 3000
-
 // What `npm run bench` holds the app to where a floor page alone says too little; each goal is
 // set from a measurement.
 

@@ -1,8 +1,12 @@
 import type { Overlay } from '../overlays'
 import { showActionToast } from '../overlays'
+import { readSettingsText } from '../settingsText'
 
 /** The offer of a new deployment that waits to take over. */
 export const UPDATE_READY_TEXT = '有新版本，点击更新'
+
+/** The question whether the settings the page started with are still the deployment's, and its answer. */
+const SETTINGS_CHANGED = 'SETTINGS_CHANGED'
 
 /** What the worker takes as the user's word to let the waiting deployment take over. */
 const SKIP_WAITING = { type: 'SKIP_WAITING' }
@@ -42,6 +46,21 @@ export function registerShellWorker(reload: () => void, signal: AbortSignal): vo
   const offerWhenWaiting = (registration: ServiceWorkerRegistration) => {
     if (registration.waiting && workers.controller)
       offerUpdate(registration.waiting)
+  }
+
+  // The installed app starts with the settings its worker kept; should the deployment have changed
+  // them since, the new ones are offered as a new version is: the running app keeps working meanwhile.
+  const controller = workers.controller
+  if (controller) {
+    void readSettingsText().then((started) => {
+      if (!started)
+        return
+      workers.addEventListener('message', ({ data }: MessageEvent) => {
+        if ((data as { type?: unknown } | null)?.type === SETTINGS_CHANGED && (data as { changed?: unknown }).changed === true)
+          offer ??= showActionToast(UPDATE_READY_TEXT, reload)
+      }, { signal })
+      controller.postMessage({ type: SETTINGS_CHANGED, text: started.text })
+    })
   }
 
   workers.register('sw.js').then((registration) => {

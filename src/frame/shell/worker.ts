@@ -4,8 +4,6 @@
 import type { PrecacheEntry } from 'workbox-precaching'
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
-import { SHELL_NETWORK_TIMEOUT_MS } from '../schedule/budgets'
-import { KEPT_SETTINGS_CACHE } from '../settingsText'
 
 interface ExtendableEvent { waitUntil: (work: Promise<unknown>) => void }
 
@@ -32,9 +30,11 @@ export interface ShellWorkerOptions {
 
 /** What the page sends when the user asks for the waiting deployment. */
 const SKIP_WAITING = 'SKIP_WAITING'
+/** What the page asks with the settings it started with; the answer is whether they have changed since. */
+const SETTINGS_CHANGED = 'SETTINGS_CHANGED'
 
 const PAGE = 'index.html'
-const SETTINGS_CACHE = KEPT_SETTINGS_CACHE
+const SETTINGS_CACHE = 'settings'
 const LAZY_CACHE = 'lazy-code'
 
 /** A copy of an answer whose body has been read, so that it can be both checked and kept. */
@@ -51,10 +51,6 @@ async function answerOf(response: Response): Promise<ReadAnswer> {
 
 function responseOf(answer: ReadAnswer) {
   return new Response(answer.text, { status: answer.status, statusText: answer.statusText, headers: answer.headers })
-}
-
-function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
-  return Promise.race([work, new Promise<undefined>(resolve => setTimeout(resolve, ms, undefined))])
 }
 
 export function startShellWorker({ soundSettings }: ShellWorkerOptions): void {
@@ -86,24 +82,26 @@ export function startShellWorker({ soundSettings }: ShellWorkerOptions): void {
     async ({ request }) => (await matchPrecache(PAGE)) ?? fetch(request),
   )
 
-  // The deployment's settings: from the network when it answers in time with settings the app can
-  // start with, else the last sound copy. Without any, the network's own answer, so that the app
-  // says what is wrong with it.
+  const keptSettings = () => caches.open(SETTINGS_CACHE).then(cache => cache.match(settingsUrl)).then(copy => copy && answerOf(copy))
+  // The network's answer to the latest ask for the settings, once it has come and been kept.
+  let latestSettings: Promise<unknown> = Promise.resolve()
+
+  // The deployment's settings: the last sound copy at once, so that the installed app starts
+  // without waiting on the server, and the network's answer kept for the next start when sound;
+  // a page that started with a copy the network has since changed is told (SETTINGS_CHANGED).
+  // Without a sound copy, the network's answer, so that the app says what is wrong with it.
   registerRoute(
     ({ url }) => url.href === settingsUrl,
     async ({ event }) => {
-      // Kept when it comes, also after the time-out.
       const network = fetchSettings()
+      latestSettings = network.catch(() => {})
       ;(event as ExtendableEvent).waitUntil(network)
-      const inTime = await within(network, SHELL_NETWORK_TIMEOUT_MS)
-      if (isSound(inTime))
-        return responseOf(inTime)
       // Checked again: the worker before this one kept any answer of 200.
-      const kept = await caches.open(SETTINGS_CACHE).then(cache => cache.match(settingsUrl)).then(copy => copy && answerOf(copy))
+      const kept = await keptSettings()
       if (isSound(kept))
         return responseOf(kept)
-      const late = inTime ?? await network
-      return late ? responseOf(late) : Response.error()
+      const answer = await network
+      return answer ? responseOf(answer) : Response.error()
     },
   )
 
@@ -137,9 +135,17 @@ export function startShellWorker({ soundSettings }: ShellWorkerOptions): void {
     ]))
   })
 
-  // A new deployment waits until the user asks for it ("有新版本，点击更新").
+  // A new deployment waits until the user asks for it ("有新版本，点击更新"). A page asks whether
+  // the settings it started with are still the deployment's, once the network has answered.
   self.addEventListener('message', (event) => {
-    if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING)
+    const message = event.data as { type?: unknown, text?: unknown } | null
+    if (message?.type === SKIP_WAITING)
       void self.skipWaiting()
+    if (message?.type === SETTINGS_CHANGED && typeof message.text === 'string') {
+      const startedWith = message.text
+      ;(event as unknown as ExtendableEvent).waitUntil(latestSettings.then(keptSettings).then((kept) => {
+        ;(event.source as { postMessage?: (message: unknown) => void } | null)?.postMessage?.({ type: SETTINGS_CHANGED, changed: isSound(kept) && kept.text !== startedWith })
+      }))
+    }
   })
 }
