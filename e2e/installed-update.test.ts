@@ -85,39 +85,28 @@ test('with a server that takes the connection and never answers, the installed a
   await expect(page.locator('.row-placeholder')).toHaveCount(0)
 })
 
-test('with a server that holds every answer, the installed app shows the kept list at once, its renewal already asked for', async ({ page }) => {
+test('with a server that holds every answer, the installed app paints from its own files, shows the kept list with its renewal asked for, and a build served later is offered', async ({ page }) => {
   await installApp(page, `${server.origin}/`)
   let release!: () => void
   gate.hold = new Promise<void>(resolve => release = resolve)
   gate.asked = []
   await page.reload({ waitUntil: 'commit' })
-  // Its settings come from the worker's copy: nothing waits on the server but the data.
-  await expect(page.getByRole('status').filter({ hasText: /^正在更新 · 显示 \d{2}:\d{2} 的数据$/ })).toBeVisible()
-  await expect(page.locator('.site-row').first()).toBeVisible()
-  await expect.poll(() => gate.asked!.some(path => path.endsWith('/UserReLogin'))).toBe(true)
-  gate.hold = undefined
-  release()
-  await expect(page.getByRole('status').filter({ hasText: '正在更新' })).toHaveCount(0)
-  await expect(page.locator('.site-row').first()).toBeVisible()
-})
-
-test('with a server that holds every answer, the installed app paints its first screen from its own files, and a build served later is offered', async ({ page }) => {
-  await installApp(page, `${server.origin}/`)
-  let release!: () => void
-  gate.hold = new Promise<void>(resolve => release = resolve)
-  gate.asked = []
-  await page.reload({ waitUntil: 'commit' })
-  // The first screen's placeholder rows: the list's answer is held with the rest.
-  await expect(page.locator('.row-placeholder').first()).toBeVisible()
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
   // Painted while the server has answered nothing: the page was never asked of it.
   expect(gate.asked).not.toContain('/')
   expect(gate.asked).not.toContain('/index.html')
+  // Its settings come from the worker's copy: nothing waits on the server but the data.
+  const updating = page.getByRole('status').filter({ hasText: /^正在更新 · 显示 \d{2}:\d{2} 的数据$/ })
+  await expect(updating).toBeVisible()
+  await expect(page.locator('.site-row').first()).toBeVisible()
+  await expect.poll(() => gate.asked!.some(path => path.endsWith('/UserReLogin'))).toBe(true)
 
   // The server answers again, with a new deployment: the browser's look for a new worker finds it.
   await deployAnotherPicture()
   gate.hold = undefined
   release()
+  await expect(updating).toHaveCount(0)
+  await expect(page.locator('.site-row').first()).toBeVisible()
   await expect(updateOffer(page)).toBeVisible()
 })
 

@@ -83,8 +83,13 @@ export const START_SCRIPT_GOAL_MS = 25
 export const CHART_BUSY_GOAL_MS = 300
 /** A tap on a site until its data is painted ÷ a page that only asks for it: the overview's page, chart and alarms on top. */
 export const TAP_RATIO_GOAL = 1.5
-/** The list's LCP ÷ the static floor's on a low-end phone (6× CPU): 1.18 when first measured; as at 4×, a few tasks of the app's own start. */
-export const CHEAP_PHONE_LCP_RATIO_GOAL = 1.3
+/**
+ * The list's first screen painted (FCP) ÷ the static floor's, at 4× and 6× CPU: a few tasks of the
+ * app's own start. It was the LCP while the first screen's rows were sample sites; its grey
+ * placeholders paint no content, so the list's LCP is now its first real row, which the first real
+ * rows' own lines hold to the protocol floor.
+ */
+export const FIRST_SCREEN_RATIO_GOAL = 1.3
 /**
  * The longest task on a low-end phone (6× CPU). First measured: none over 50 ms at the start and
  * with 500 sites, 52–54 ms opening a site with a 720-row chart; a phone hides 50 ms.

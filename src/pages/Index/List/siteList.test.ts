@@ -446,18 +446,7 @@ describe('a load that gets no answer', () => {
   })
 
   it('keeps each list it shows once the phone is idle, and shows it, marked, when a later start gets no answer', async () => {
-    const first = guestList()
-    first.list.getlist_fn()
-    first.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
-    const loadedAt = first.frame.clock.now().getTime()
-    first.frame.idle()
-    await vi.dynamicImportSettled()
-
-    // The next start: a new page over the same storage, an hour on.
-    const later = createTestContext({ now: new Date(loadedAt + 3600_000) })
-    for (const [key, text] of first.frame.storageArea.entries)
-      later.frame.storageArea.setItem(key, text)
-    const t = setup(later)
+    const { t, loadedAt } = await laterStart()
     t.list.getlist_fn()
     t.frame.http.last().fail()
     expect(t.frame.ui.modals).toHaveLength(1)
