@@ -7,7 +7,7 @@ import { CHANNELS } from '../../demo-server/catalog'
 import { ACCEPT_ANY_CERTIFICATE, chromiumPath, CPU_SLOWDOWN, isLoopbackUrl, LOOPBACK_ONLY, OVERVIEW_HASH, PHONE, sleep, SLOW_4G } from './common'
 import { answerEndSource, LIST_ENDPOINT, longestIn, QUIET_MS, taskTimes, until } from './pagePoll'
 import { probeSource, realRowIndexSource, STATE_SOURCE } from './probe'
-import { PROTOCOL_FLOOR_PATH } from './servers'
+import { PROTOCOL_FLOOR_PATH, STATIC_FLOOR_PATH } from './servers'
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking', LOOPBACK_ONLY, ACCEPT_ANY_CERTIFICATE] })
@@ -197,6 +197,20 @@ export async function startWork(browser: Browser, origin: string, names: readonl
   try {
     await tab.page.goto(`${origin}/`)
     await realRowIndex(tab, names)
+    const end = await settle(tab)
+    return await threadSince(tab, NOTHING_YET, 0, end)
+  }
+  finally {
+    await tab.close()
+  }
+}
+
+/** The same for the static floor: its first layout of Chinese text costs a phone a task of its own. */
+export async function floorStartWork(browser: Browser, origin: string, cpu = CPU_SLOWDOWN): Promise<MainThread> {
+  const tab = await openTab(browser, { cpu })
+  try {
+    await tab.page.goto(`${origin}${STATIC_FLOOR_PATH}`)
+    await tab.page.locator('.row').first().waitFor({ timeout: 60_000 })
     const end = await settle(tab)
     return await threadSince(tab, NOTHING_YET, 0, end)
   }

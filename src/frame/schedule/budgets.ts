@@ -92,7 +92,9 @@ export const TAP_RATIO_GOAL = 1.5
 export const FIRST_SCREEN_RATIO_GOAL = 1.3
 /**
  * The longest task on a low-end phone (6× CPU). First measured: none over 50 ms at the start and
- * with 500 sites, 52–54 ms opening a site with a 720-row chart; a phone hides 50 ms.
+ * with 500 sites, 52–54 ms opening a site with a 720-row chart; a phone hides 50 ms. At the start
+ * the static floor's own first layout of its Chinese text is a task of 55–85 ms here: the start is
+ * held to the larger of the two.
  */
 export const CHEAP_PHONE_LONGEST_TASK_GOAL_MS = { start: 50, list500: 50, chart720: 60 } as const
 /** The longest task of a return to the list on a low-end phone (6× CPU): a phone hides 50 ms; 61–63 ms when first measured, the new list drawn in one task. */
