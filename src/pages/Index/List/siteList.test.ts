@@ -394,11 +394,11 @@ describe('a load that gets no answer', () => {
     return t
   }
 
-  /** A new page over the storage of one that loaded and kept 甲 and 乙, an hour on. */
-  async function laterStart() {
+  /** A new page over the storage of one that loaded and kept the sites named (甲 and 乙), an hour on. */
+  async function laterStart(kept = ['甲', '乙']) {
     const first = guestList()
     first.list.getlist_fn()
-    first.frame.http.last().respond(listAnswer([site({ GDNAME: '甲' }), site({ GDNAME: '乙' })]))
+    first.frame.http.last().respond(listAnswer(kept.map(GDNAME => site({ GDNAME }))))
     const loadedAt = first.frame.clock.now().getTime()
     first.frame.idle()
     await vi.dynamicImportSettled()
@@ -470,6 +470,15 @@ describe('a load that gets no answer', () => {
     end(t.frame.http.last())
     expect(names(t)).toEqual(shown)
     expect(t.list.load).toMatchObject(mark)
+  })
+
+  it('a kept list of one site is shown, not opened, and leaves the overview its way back to the list', async () => {
+    const { t } = await laterStart(['甲'])
+    t.list.started()
+    await vi.dynamicImportSettled()
+    expect(names(t)).toEqual(['甲'])
+    expect(t.frame.nav.calls).toEqual([])
+    expect(t.store.state.getlistArry).toEqual([])
   })
 
   it('a later start keeps the placeholders when the answer comes before the kept list is read, or the page asks for another search', async () => {

@@ -109,11 +109,15 @@ export function createSiteList(ctx: AppContext) {
     frame.nav.switchTab(Routes.Overview)
   }
 
-  function showSites(sites: SiteRecord[], options: IndicatorOption[]) {
+  /** Shows the sites; an answer's become the app's list, a kept list's stay the page's own. */
+  function showSites(sites: SiteRecord[], options: IndicatorOption[], answered = true) {
     samplesShown.value = false
     state.ZBdata = options
     state.getlist_arry = sites
-    store.commit('getlistArry', sites)
+    // A list of one site is opened at once and the overview is then home, with no way back; a
+    // kept list of one is not opened, so it must not make the overview think so.
+    if (answered)
+      store.commit('getlistArry', sites)
   }
 
   /** The user's own load; an automatic one (`getlist_fn(true)`) shows no dialog when it gets no answer. */
@@ -191,7 +195,7 @@ export function createSiteList(ctx: AppContext) {
       if (!kept)
         return
       const shown = readAnswer({ Data: kept.Data, ZBdata: kept.ZBdata })!
-      showSites(shown.sites, shown.options)
+      showSites(shown.sites, shown.options, false)
       drawMap()
       loads.showsKept(kept.loadedAt)
     }, () => {})
