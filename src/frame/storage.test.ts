@@ -75,6 +75,19 @@ describe('storage', () => {
     expect(storage.getSync('UserData')).toEqual({ UserKEY: 'k' })
   })
 
+  it('says whether anything is stored under a key without reading it, a corrupted record included', () => {
+    const frame = createFakeFrame()
+    frame.storage.setSync('kept', { a: 1 })
+    frame.storageArea.setItem('app:broken', '{oops')
+    expect(['kept', 'broken', 'none'].map(key => frame.storage.hasSync(key))).toEqual([true, true, false])
+    frame.storage.removeSync('kept')
+    expect(frame.storage.hasSync('kept')).toBe(false)
+    const unavailable = createKeyValueStorage(() => {
+      throw new Error('storage unavailable')
+    }, { task: () => () => {} })
+    expect(unavailable.hasSync('kept')).toBe(false)
+  })
+
   it('reads a record back without the keys Vue takes for its flags, at any level, the rest as written', () => {
     const frame = createFakeFrame()
     frame.storage.setSync('search:history', [{ name: '甲', __v_raw: { name: '乙' }, TheDatalist: [{ CODE: 'C', __v_isRef: true, value: 1 }] }])
