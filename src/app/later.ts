@@ -8,7 +8,7 @@ export { updateOffer } from '../common/updateOffer'
 // own, fetched once the phone is idle, so that none of it weighs on the first screen's script.
 export { LoadNote } from '../components/load-note'
 export { ReadingAge } from '../components/reading-age'
-export { forgetOthersList, keepList, keptOrderOf, readKeptList } from '../store/keptList'
+export { forgetOthersList, keepList, readKeptList } from '../store/keptList'
 
 /** The page on show hears the app's return after the deployment's time away, and the network's. */
 export function followPageEvents(frame: Frame, settings: Settings): () => void {

@@ -1,4 +1,3 @@
-import type { ListOrder } from '../common/startRequests'
 import type { IndicatorOption, SiteRecord } from '../common/types'
 import type { KeyValueStorage } from '../frame/types'
 import { isRecord, textOf } from '../common/guards'
@@ -7,15 +6,11 @@ import { StorageKeys } from '../common/storageKeys'
 /** A kept list is written only while its record serialises to at most this many bytes (as UTF-8). */
 export const KEPT_LIST_MAX_BYTES = 1024 * 1024
 
-/** What a list was asked for: another search or order lists other sites, or the same in another order. */
+/** What a list was asked for (the indicator by its name): another search or order lists other sites, or the same in another order. */
 export interface KeptOrder {
   Keyword: string
   ordertype: number
   orderzbmc: string
-}
-
-export function keptOrderOf(order: Pick<ListOrder, 'Keyword' | 'ordertype' | 'orderzbmc'>): KeptOrder {
-  return { Keyword: order.Keyword, ordertype: order.ordertype, orderzbmc: textOf(order.orderzbmc.ZBNAME) }
 }
 
 function sameOrder(kept: unknown, order: KeptOrder) {

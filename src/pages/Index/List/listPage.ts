@@ -24,7 +24,7 @@ export function createListPage(ctx: AppContext) {
       list.onLoad(query)
       // Run as the page is created rather than once it is drawn: the renewal goes out a draw sooner.
       session.start()
-      list.started()
+      list.showKeptList()
     },
   }
 }

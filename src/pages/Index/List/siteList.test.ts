@@ -461,7 +461,7 @@ describe('a load that gets no answer', () => {
     ['an answer not of the list\'s form', (r: FakeRequest) => r.respond({ Data: 'x' }), ['甲', '乙'], { failed: true, updating: false }],
   ])('a later start shows the kept list at once, marked as being updated, until its load gets %s', async (_, end, shown, mark) => {
     const { t, loadedAt } = await laterStart()
-    t.list.started()
+    t.list.showKeptList()
     t.list.getlist_fn(true)
     await vi.dynamicImportSettled()
     expect(names(t)).toEqual(['甲', '乙'])
@@ -474,7 +474,7 @@ describe('a load that gets no answer', () => {
 
   it('a kept list of one site is shown, not opened, and leaves the overview its way back to the list', async () => {
     const { t } = await laterStart(['甲'])
-    t.list.started()
+    t.list.showKeptList()
     await vi.dynamicImportSettled()
     expect(names(t)).toEqual(['甲'])
     expect(t.frame.nav.calls).toEqual([])
@@ -483,7 +483,7 @@ describe('a load that gets no answer', () => {
 
   it('a later start keeps the placeholders when the answer comes before the kept list is read, or the page asks for another search', async () => {
     const quick = (await laterStart()).t
-    quick.list.started()
+    quick.list.showKeptList()
     quick.list.getlist_fn(true)
     quick.frame.http.last().respond(listAnswer([site({ GDNAME: '丙' })]))
     await vi.dynamicImportSettled()
@@ -491,7 +491,7 @@ describe('a load that gets no answer', () => {
 
     const search = (await laterStart()).t
     search.list.onLoad({ Keyword: '东' })
-    search.list.started()
+    search.list.showKeptList()
     await vi.dynamicImportSettled()
     expect(search.list.samplesShown.value).toBe(true)
     expect(search.list.load.loadedAt).toBeUndefined()

@@ -1,10 +1,11 @@
 import type { AppContext } from '../../../app/context'
 import type { IndicatorOption, SiteRecord } from '../../../common/types'
 import type { Query } from '../../../frame/types'
+import type { KeptOrder } from '../../../store/keptList'
 import type { MapMarker } from './markers'
 import { computed, markRaw, reactive, readonly, ref, shallowRef, toRaw } from 'vue'
 import { createFailedLoad, endUnanswered } from '../../../common/failedLoad'
-import { isRecord } from '../../../common/guards'
+import { isRecord, textOf } from '../../../common/guards'
 import { latestOnly } from '../../../common/latest'
 import { hideLoadingLater, showLoading } from '../../../common/loading'
 import { Routes } from '../../../common/routes'
@@ -36,8 +37,10 @@ export interface SiteListState {
   ordertddm: string
 }
 
-/** What a load of the list asks for, as it is asked. */
-const listOrderOf = ({ Keyword, ordertype, orderzbmc }: SiteListState) => ({ Keyword, ordertype, orderzbmc: toRaw(orderzbmc) })
+/** What a load of the list asks for, as it is asked: the order its rows are kept under. */
+function listOrderOf({ Keyword, ordertype, orderzbmc }: SiteListState): KeptOrder {
+  return { Keyword, ordertype, orderzbmc: textOf(orderzbmc.ZBNAME) }
+}
 
 /** The two lists of an answer, or nothing when the answer is not of that form. */
 function readAnswer(received: unknown): { sites: SiteRecord[], options: IndicatorOption[] } | undefined {
@@ -146,7 +149,7 @@ export function createSiteList(ctx: AppContext) {
         const loadedAt = loads.mark.loadedAt!
         cancelKeeping()
         cancelKeeping = frame.schedule.idle(() => void listLater()
-          .then(({ keepList, keptOrderOf }) => keepList(frame.storage, { loadedAt, order: keptOrderOf(order), Data: answer.sites, ZBdata: answer.options }), () => {}))
+          .then(({ keepList }) => keepList(frame.storage, { loadedAt, order, Data: answer.sites, ZBdata: answer.options }), () => {}))
         if (answer.sites.length === 1) {
           // The overview's own load hides the indicator.
           bindLogin(answer.sites[0]!)
@@ -187,11 +190,11 @@ export function createSiteList(ctx: AppContext) {
     if (!frame.storage.hasSync(StorageKeys.KeptList))
       return
     const order = listOrderOf(state)
-    void listLater().then(({ readKeptList, keptOrderOf }) => {
+    void listLater().then(({ readKeptList }) => {
       // A load that succeeded meanwhile shows newer rows.
       if (loads.mark.loadedAt !== undefined)
         return
-      const kept = readKeptList(frame.storage, keptOrderOf(order))
+      const kept = readKeptList(frame.storage, order)
       if (!kept)
         return
       const shown = readAnswer({ Data: kept.Data, ZBdata: kept.ZBdata })!
@@ -252,11 +255,6 @@ export function createSiteList(ctx: AppContext) {
     state.Keyword = firstListOrder(query).Keyword
   }
 
-  /** The page's start, once its session is stored: the kept list stands in for the placeholders. */
-  function started() {
-    showKeptList()
-  }
-
   return {
     state,
     samplesShown: readonly(samplesShown),
@@ -274,7 +272,8 @@ export function createSiteList(ctx: AppContext) {
     drawMap,
     loadMarkers,
     onLoad,
-    started,
+    /** At the page's start, once its session is stored: the kept list stands in for the placeholders. */
+    showKeptList,
     /** Back after the time away: the list loads again, without renewal or update check. */
     onBackAfterAway: () => getlist_fn(true),
     onOnline: loads.online,
